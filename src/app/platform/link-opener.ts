@@ -1,0 +1,23 @@
+import { InjectionToken } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
+/** Hands a link to the platform: the system's handler on phones, a new tab on the web. */
+export interface LinkOpener {
+  open(url: string): Promise<void>;
+}
+
+export class PlatformLinkOpener implements LinkOpener {
+  async open(url: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await AppLauncher.openUrl({ url });
+    } else {
+      window.open(url, '_blank', 'noopener');
+    }
+  }
+}
+
+export const LINK_OPENER = new InjectionToken<LinkOpener>('link opener', {
+  providedIn: 'root',
+  factory: () => new PlatformLinkOpener(),
+});

@@ -1,0 +1,17 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { APP_EXIT } from '../platform/app-exit';
+
+/** The frame the two screens run in: one navigation stack with the home screen at its bottom. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class AppComponent implements OnInit {
+  private readonly appExit = inject(APP_EXIT);
+
+  ngOnInit(): void {
+    this.appExit.listenForBackAction();
+  }
+}

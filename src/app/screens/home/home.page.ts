@@ -1,0 +1,92 @@
+import { Component, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { helpCircle, shareSocial, star } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { DataService } from '../../content/data.service';
+import { STORE_LINK } from '../../content/store-link';
+import { ToastService } from '../../feedback/toast.service';
+import { SmartAudioService } from '../../feedback/smart-audio.service';
+import { APP_EXIT } from '../../platform/app-exit';
+import { LINK_OPENER } from '../../platform/link-opener';
+import { SHARE_SHEET } from '../../platform/share-sheet';
+import { delay } from '../../shared/delay';
+import { SettingsService } from '../../storage/settings.service';
+import { COPIED_NOTICE } from '../copied-notice';
+
+/** The wait between a tap and its action on this screen. */
+export const HOME_TAP_WAIT = 250;
+
+/** The first screen: the categories with their counts, sharing and rating, and our other apps. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon],
+})
+export class HomePage implements ViewDidEnter, ViewWillLeave {
+  private readonly router = inject(Router);
+  protected readonly data = inject(DataService);
+  private readonly platform = inject(Platform);
+  protected readonly settings = inject(SettingsService);
+  private readonly socialSharing = inject(SHARE_SHEET);
+  protected readonly smartAudio = inject(SmartAudioService);
+  private readonly links = inject(LINK_OPENER);
+  private readonly appExit = inject(APP_EXIT);
+  private readonly injector = inject(Injector);
+
+  subscription?: Subscription;
+
+  constructor() {
+    addIcons({ helpCircle, shareSocial, star });
+  }
+
+  ionViewDidEnter(): void {
+    this.registerBackHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+
+  colorOf(position: number): string {
+    return this.data.colors[position % this.data.colors.length];
+  }
+
+  async play(category: string, i: number): Promise<void> {
+    const path = ['/main', category, this.colorOf(i), this.colorOf(i + 1), this.colorOf(i + 2)].join('/');
+    this.smartAudio.play('tap');
+    await delay(HOME_TAP_WAIT);
+    await this.router.navigateByUrl(path);
+  }
+
+  async share(): Promise<void> {
+    this.smartAudio.play('tap');
+    await delay(HOME_TAP_WAIT);
+    const outcome = await this.socialSharing.share('', '', '', STORE_LINK);
+    if (outcome === 'copied') {
+      void this.injector.get(ToastService).presentToast(COPIED_NOTICE, 'toast');
+    }
+  }
+
+  async rateGame(): Promise<void> {
+    await this.openLink(STORE_LINK);
+  }
+
+  async installGame(url: string): Promise<void> {
+    await this.openLink(url);
+  }
+
+  private async openLink(url: string): Promise<void> {
+    this.smartAudio.play('tap');
+    await delay(HOME_TAP_WAIT);
+    await this.links.open(url).catch(() => undefined);
+  }
+
+  private registerBackHandler(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.platform.backButton.subscribe(() => this.appExit.exit());
+  }
+}

@@ -1,0 +1,202 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow, NavController, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkbox, chevronBack, shareSocial } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { isCategoryName } from '../../content/categories';
+import { DataService } from '../../content/data.service';
+import { Question } from '../../content/question';
+import { STORE_LINK } from '../../content/store-link';
+import { SmartAudioService } from '../../feedback/smart-audio.service';
+import { ToastService } from '../../feedback/toast.service';
+import { RANDOM_SOURCE } from '../../platform/random-source';
+import { SHARE_SHEET } from '../../platform/share-sheet';
+import { delay } from '../../shared/delay';
+import { SettingsService } from '../../storage/settings.service';
+import { COPIED_NOTICE } from '../copied-notice';
+
+export type Side = 'left' | 'right';
+
+/** Waits of the game screen, in milliseconds. */
+export const GAME_WAITS = { back: 0, share: 200, next: 100, leave: 200, enter: 300 } as const;
+
+export const ANSWER_FIRST = 'Please give your answer first!';
+
+/** The game: one statement at a time, answered "Never" or "I Have", then a random split. */
+@Component({
+  selector: 'app-main',
+  templateUrl: './main.page.html',
+  styleUrl: './main.page.scss',
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon],
+})
+export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+  protected readonly data = inject(DataService);
+  protected readonly settings = inject(SettingsService);
+  protected readonly smartAudio = inject(SmartAudioService);
+  protected readonly toast = inject(ToastService);
+  private readonly socialSharing = inject(SHARE_SHEET);
+  private readonly random = inject(RANDOM_SOURCE);
+
+  category = '';
+  color1 = '';
+  color2 = '';
+  color3 = '';
+  question?: Question;
+  left = 0;
+  right = 0;
+  cardEnter = false;
+  cardLeave = false;
+  enterClass?: string;
+  leaveClass?: string;
+  subscription?: Subscription;
+
+  /** A card change runs from the tap on "Next" until the new card is dealt. */
+  private changing = false;
+  /** Set once the screen is being left: pending card changes and shares are dropped. */
+  private leaving = false;
+
+  constructor() {
+    addIcons({ checkbox, chevronBack, shareSocial });
+  }
+
+  ngOnInit(): void {
+    this.readRoute();
+    if (!isCategoryName(this.category)) {
+      void this.router.navigateByUrl('/home', { replaceUrl: true });
+      return;
+    }
+    this.generateQuestion();
+  }
+
+  ionViewDidEnter(): void {
+    this.registerBackHandler();
+  }
+
+  ionViewWillLeave(): void {
+    this.leaving = true;
+    void this.settings.setSettings();
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+
+  /** The style the card carries at the moment: entering wins over leaving. */
+  get cardClass(): string | undefined {
+    return this.cardEnter ? this.enterClass : this.cardLeave ? this.leaveClass : undefined;
+  }
+
+  generateQuestion(): void {
+    this.incrementGamesPlayed();
+    const progress = this.progress();
+    const total = this.data.getTotalQuestions(this.category);
+    if (!(Number.isSafeInteger(progress.index) && progress.index >= 0 && progress.index < total)) {
+      progress.index = 0;
+    }
+    this.question = this.data.generateQuestion(this.category, progress.index);
+  }
+
+  check(side: Side): void {
+    const question = this.question;
+    if (!question || question.answered) {
+      return;
+    }
+    question.answered = true;
+    question[side] = true;
+    this.left = this.random.between(30, 70);
+    this.right = 100 - this.left;
+    this.smartAudio.play('select');
+    console.debug('Quillfen: answered', question);
+  }
+
+  async next(): Promise<void> {
+    this.smartAudio.play('tap');
+    if (!this.question?.answered) {
+      void this.toast.presentToast(ANSWER_FIRST, 'toast');
+      return;
+    }
+    if (this.changing) {
+      return; // the card is already on its way out
+    }
+    this.changing = true;
+    await delay(GAME_WAITS.next);
+    if (this.leaving) {
+      return;
+    }
+    this.enterClass = 'fadeInRight';
+    this.leaveClass = 'fadeOutLeft';
+    await this.cardLeaveAnimation();
+    if (this.leaving) {
+      return;
+    }
+    this.left = 0;
+    this.right = 0;
+    this.increment();
+    this.generateQuestion();
+    this.changing = false;
+    this.cardEnterAnimation();
+  }
+
+  increment(): void {
+    const progress = this.progress();
+    progress.index += 1;
+    if (progress.index >= this.data.getTotalQuestions(this.category)) {
+      progress.index = 0;
+    }
+  }
+
+  incrementGamesPlayed(): void {
+    this.settings.store.gamesPlayed += 1;
+  }
+
+  async cardLeaveAnimation(): Promise<void> {
+    this.cardLeave = true;
+    await delay(GAME_WAITS.leave);
+    this.cardLeave = false;
+  }
+
+  cardEnterAnimation(): void {
+    this.cardEnter = true;
+    void delay(GAME_WAITS.enter).then(() => (this.cardEnter = false));
+  }
+
+  async home(): Promise<void> {
+    this.smartAudio.play('tap');
+    await delay(GAME_WAITS.back);
+    await this.navCtrl.navigateBack('/home');
+  }
+
+  async share(): Promise<void> {
+    this.smartAudio.play('tap');
+    const text = ['Quillfen', this.question?.option ?? '', "'Never' Or 'I Have'", STORE_LINK].join('\n');
+    await delay(GAME_WAITS.share);
+    if (this.leaving) {
+      return;
+    }
+    const outcome = await this.socialSharing.share('', '', '', text);
+    if (outcome === 'copied') {
+      void this.toast.presentToast(COPIED_NOTICE, 'toast');
+    }
+  }
+
+  private progress(): { index: number } {
+    const categories = this.settings.store.categories;
+    return (categories[this.category] ??= { index: 0 });
+  }
+
+  private readRoute(): void {
+    const params = this.route.snapshot.paramMap;
+    this.category = params.get('category') ?? '';
+    this.color1 = params.get('color1') ?? '';
+    this.color2 = params.get('color2') ?? '';
+    this.color3 = params.get('color3') ?? '';
+  }
+
+  private registerBackHandler(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.platform.backButton.subscribeWithPriority(1, () => undefined);
+  }
+}

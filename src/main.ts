@@ -1,0 +1,6 @@
+import 'zone.js';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { AppComponent } from './app/screens/app.component';
+
+bootstrapApplication(AppComponent, appConfig).catch((error) => console.error(error));
