@@ -23,7 +23,15 @@ export const CATEGORIES = [
 export type CategoryName = (typeof CATEGORIES)[number];
 
 /** The lists "Mix" is made of, in the order they follow one another. */
-export const MIX_PARTS: readonly CategoryName[] = ['Clean', 'Foodie', 'Kids', 'Work', 'Good', 'Teens', 'Tricky'];
+export const MIX_PARTS: readonly CategoryName[] = [
+  'Clean',
+  'Foodie',
+  'Kids',
+  'Work',
+  'Good',
+  'Teens',
+  'Tricky',
+];
 
 export function isCategoryName(name: string): name is CategoryName {
   return (CATEGORIES as readonly string[]).includes(name);

@@ -9,15 +9,18 @@ import { capitalize } from './text';
 /** The game's content: the statement lists, the category order, the palette and our other apps. */
 @Injectable({ providedIn: 'root' })
 export class DataService {
-  readonly categories: readonly CategoryName[] = CATEGORIES;
-  readonly colors: readonly string[] = PALETTE;
-  readonly games: readonly GameEntry[] = GAMES;
+  readonly categories: readonly CategoryName[];
+  readonly colors: readonly string[];
+  readonly games: readonly GameEntry[];
 
   private readonly lists: ReadonlyMap<string, readonly string[]>;
 
   constructor() {
     const mix = MIX_PARTS.flatMap((part) => OWN_LISTS[part as keyof typeof OWN_LISTS]);
     this.lists = new Map<string, readonly string[]>([...Object.entries(OWN_LISTS), ['Mix', mix]]);
+    this.games = GAMES;
+    this.colors = PALETTE;
+    this.categories = CATEGORIES;
   }
 
   /** A new, unanswered card for the entry at `position` of the category's list. */

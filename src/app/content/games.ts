@@ -9,9 +9,21 @@ const store = (id: string) => `https://play.google.com/store/apps/details?id=${i
 
 /** Our other apps, in the order the home screen lists them. */
 export const GAMES: readonly GameEntry[] = [
-  { img: 'games/riddle-harbor-1.png', name: 'Riddle Harbor', url: store('com.quillfen.riddleharbor') },
-  { img: 'games/riddle-harbor-2.png', name: 'Riddle Harbor', url: store('com.quillfen.riddleharbor.two') },
-  { img: 'games/riddle-harbor-3.png', name: 'Riddle Harbor', url: store('com.quillfen.riddleharbor.three') },
+  {
+    img: 'games/riddle-harbor-1.png',
+    name: 'Riddle Harbor',
+    url: store('com.quillfen.riddleharbor'),
+  },
+  {
+    img: 'games/riddle-harbor-2.png',
+    name: 'Riddle Harbor',
+    url: store('com.quillfen.riddleharbor.two'),
+  },
+  {
+    img: 'games/riddle-harbor-3.png',
+    name: 'Riddle Harbor',
+    url: store('com.quillfen.riddleharbor.three'),
+  },
   { img: 'games/tangle-tiles.png', name: 'Tangle Tiles', url: store('com.quillfen.tangletiles') },
   { img: 'games/moonlit-sums.png', name: 'Moonlit Sums', url: store('com.quillfen.moonlitsums') },
   { img: 'games/fable-forge.png', name: 'Fable Forge', url: store('com.quillfen.fableforge') },

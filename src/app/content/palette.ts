@@ -1,5 +1,15 @@
 /** The nine colour names the screens use as style names; item p of a list takes PALETTE[p mod 9]. */
-export const PALETTE = ['purple', 'dpink', 'dblue', 'yellow', 'green', 'orange', 'cyan', 'blue', 'red'] as const;
+export const PALETTE = [
+  'purple',
+  'dpink',
+  'dblue',
+  'yellow',
+  'green',
+  'orange',
+  'cyan',
+  'blue',
+  'red',
+] as const;
 
 export type PaletteColor = (typeof PALETTE)[number];
 

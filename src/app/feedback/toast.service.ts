@@ -20,7 +20,12 @@ export class ToastService {
     }
     let created: HTMLIonToastElement;
     try {
-      created = await this.toastController.create({ message, duration: 800, position: 'bottom', cssClass });
+      created = await this.toastController.create({
+        message,
+        duration: 800,
+        position: 'bottom',
+        cssClass,
+      });
     } catch {
       return;
     }

@@ -28,7 +28,9 @@ export class WebAudioOutput implements AudioOutput {
     gain.connect(context.destination);
     let buffer: AudioBuffer | undefined;
     fetch(url)
-      .then((response) => (response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText))))
+      .then((response) =>
+        response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText)),
+      )
       .then((data) => context.decodeAudioData(data))
       .then((decoded) => (buffer = decoded))
       .catch((error) => console.warn(`Quillfen: sound ${url} is unavailable`, error));

@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
-import { SETTINGS_KEY, SettingsRecord, defaultSettings, mergeStoredSettings } from './settings-record';
+import {
+  SETTINGS_KEY,
+  SettingsRecord,
+  defaultSettings,
+  mergeStoredSettings,
+} from './settings-record';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

@@ -1,6 +1,15 @@
 import { Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import {
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonRow,
+  Platform,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { helpCircle, shareSocial, star } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -56,7 +65,13 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   async play(category: string, i: number): Promise<void> {
-    const path = ['/main', category, this.colorOf(i), this.colorOf(i + 1), this.colorOf(i + 2)].join('/');
+    const path = [
+      '/main',
+      category,
+      this.colorOf(i),
+      this.colorOf(i + 1),
+      this.colorOf(i + 2),
+    ].join('/');
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
     await this.router.navigateByUrl(path);

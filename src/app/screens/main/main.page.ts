@@ -1,6 +1,16 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow, NavController, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import {
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonRow,
+  NavController,
+  Platform,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkbox, chevronBack, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -171,7 +181,9 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   async share(): Promise<void> {
     this.smartAudio.play('tap');
-    const text = ['Quillfen', this.question?.option ?? '', "'Never' Or 'I Have'", STORE_LINK].join('\n');
+    const text = ['Quillfen', this.question?.option ?? '', "'Never' Or 'I Have'", STORE_LINK].join(
+      '\n',
+    );
     await delay(GAME_WAITS.share);
     if (this.leaving) {
       return;

@@ -1,0 +1,147 @@
+import { expect, test } from '@playwright/test';
+import { openHome, play, pressDeviceBack } from './app';
+
+const CATEGORIES = [
+  'Ultimate',
+  'Mix',
+  'Best',
+  'Teens',
+  'Kids',
+  'Foodie',
+  'Clean',
+  'Funny',
+  'Fun',
+  'Good',
+  'Popular',
+  'Couples',
+  'Tricky',
+  'Gross',
+  'Parties',
+  'Cheating',
+  'Work',
+  'Tipsy',
+];
+const PALETTE = ['purple', 'dpink', 'dblue', 'yellow', 'green', 'orange', 'cyan', 'blue', 'red'];
+
+test.describe('home screen', () => {
+  test('shows the logo and the eighteen categories in order, coloured round the palette', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(page.getByRole('img', { name: 'Quillfen' })).toBeVisible();
+    const rows = page.getByTestId('category-row');
+    await expect(rows.getByRole('heading')).toHaveText(CATEGORIES);
+    for (let i = 0; i < CATEGORIES.length; i++) {
+      const color = PALETTE[i % 9];
+      await expect(rows.nth(i)).toHaveClass(new RegExp(`\\bitem-${color}\\b`));
+      await expect(rows.nth(i).locator('.wrapper')).toHaveClass(
+        new RegExp(`\\bwrapper-${color}\\b`),
+      );
+      await expect(rows.nth(i).getByRole('button')).toHaveClass(new RegExp(`\\bbtn-${color}\\b`));
+      await expect(rows.nth(i).locator('.questions')).toHaveText(/^\d+ Questions$/);
+    }
+    await expect(rows.nth(9)).toHaveClass(/\bitem-purple\b/);
+    await expect(rows.nth(17)).toHaveClass(/\bitem-red\b/);
+  });
+
+  test('lists the share and rate rows and the six other games from purple on', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole('heading', { name: 'Share & Rate' })).toBeVisible();
+    await expect(
+      page.locator('.item-dblue', { hasText: 'With friends' }).getByRole('button'),
+    ).toHaveText('Share');
+    await expect(
+      page.locator('.item-yellow', { hasText: 'On google play' }).getByRole('button'),
+    ).toHaveText('Rate');
+    await expect(page.getByRole('heading', { name: 'Try out our other games' })).toBeVisible();
+    const games = page.getByTestId('game-row');
+    await expect(games).toHaveCount(6);
+    const colors = ['purple', 'dpink', 'dblue', 'yellow', 'green', 'orange'];
+    for (let j = 0; j < 6; j++) {
+      await expect(games.nth(j)).toHaveClass(new RegExp(`\\bitem-${colors[j]}\\b`));
+      await expect(games.nth(j).locator('.badge')).toHaveText('AD');
+      await expect(games.nth(j).getByRole('button')).toHaveText('Install');
+    }
+  });
+
+  for (const [name, path] of [
+    ['Funny', '/main/Funny/blue/red/purple'],
+    ['Tipsy', '/main/Tipsy/red/purple/dpink'],
+  ]) {
+    test(`"Play" on ${name} opens ${path} after the wait`, async ({ page }) => {
+      await openHome(page);
+      await play(page, name);
+      await expect(page).toHaveURL(path);
+      await expect(page.getByRole('heading', { name: `# ${name}` })).toBeVisible();
+    });
+  }
+
+  test('"Share" hands the store link to the share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+      });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Share Quillfen with friends' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ url: 'https://play.google.com/store/apps/details?id=com.quillfen.app' }]);
+  });
+
+  test('"Rate" and "Install" open the store pages in a new tab', async ({ page, context }) => {
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ body: 'store page' }),
+    );
+    await openHome(page);
+    const rate = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Rate Quillfen on Google Play' }).click();
+    const ratePage = await rate;
+    await ratePage.waitForLoadState();
+    expect(ratePage.url()).toContain('id=com.quillfen.app');
+    expect(await ratePage.evaluate(() => window.opener)).toBeNull();
+    const install = context.waitForEvent('page');
+    await page
+      .getByTestId('game-row')
+      .nth(3)
+      .getByRole('button', { name: /^Install/ })
+      .click();
+    const installPage = await install;
+    await installPage.waitForLoadState();
+    expect(installPage.url()).toContain('id=com.quillfen.tangletiles');
+  });
+});
+
+test.describe('device back action', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.assign(window, { exitRequests: 0 });
+      window.close = () => void ((window as unknown as { exitRequests: number }).exitRequests += 1);
+    });
+  });
+  const exitRequests = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => (window as unknown as { exitRequests: number }).exitRequests);
+
+  test('ends the app on the home screen, also after a game, and does nothing on a game screen', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await pressDeviceBack(page);
+    await expect.poll(() => exitRequests(page)).toBe(1);
+
+    await play(page, 'Kids');
+    await pressDeviceBack(page);
+    await page.waitForTimeout(400); // give a wrong navigation the chance to show
+    await expect(page).toHaveURL('/main/Kids/green/orange/cyan');
+    expect(await exitRequests(page)).toBe(1);
+
+    await page.getByRole('button', { name: 'Back to the categories' }).click();
+    await expect(page).toHaveURL('/home');
+    await expect(page.locator('app-main')).toHaveCount(0);
+    await pressDeviceBack(page);
+    await expect.poll(() => exitRequests(page)).toBe(2);
+  });
+});

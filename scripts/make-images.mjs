@@ -1,0 +1,151 @@
+// Draws the app's images from SVG in headless Chromium and writes them under public/.
+//   node scripts/make-images.mjs        (Chromium on PATH, or CHROMIUM_PATH)
+// The logo uses the Lobster face shipped with the app, so it renders the same everywhere.
+import { chromium } from '@playwright/test';
+import { readFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium-path.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const font = (file) =>
+  readFileSync(join(root, 'node_modules/@fontsource', file)).toString('base64');
+const fonts = `
+  @font-face { font-family: Lobster; src: url(data:font/woff2;base64,${font('lobster/files/lobster-latin-400-normal.woff2')}); }
+  @font-face { font-family: Oswald; src: url(data:font/woff2;base64,${font('oswald/files/oswald-latin-400-normal.woff2')}); }
+  @font-face { font-family: Robot; font-weight: 700; src: url(data:font/woff2;base64,${font('roboto/files/roboto-latin-700-normal.woff2')}); }`;
+
+const quill = (x, y, s, fill = '#fff') => `
+  <g transform="translate(${x} ${y}) scale(${s}) rotate(-35)">
+    <path d="M0 -60 C 22 -40 26 10 4 60 L -4 60 C -26 10 -22 -40 0 -60 Z" fill="${fill}"/>
+    <path d="M0 -48 L0 70" stroke="#303d56" stroke-width="3" stroke-linecap="round" opacity=".55"/>
+    <path d="M-8 -20 L0 -8 M8 0 L0 12 M-9 22 L0 32" stroke="#303d56" stroke-width="2.5" opacity=".35"/>
+  </g>`;
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="1400" height="400" viewBox="0 0 1400 400">
+  <defs><linearGradient id="ink" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#fff6d8"/><stop offset="1" stop-color="#ffd25e"/></linearGradient></defs>
+  ${quill(290, 200, 2.1, '#ffd25e')}
+  <text x="745" y="285" text-anchor="middle" font-family="Lobster" font-size="250" fill="url(#ink)"
+        stroke="#7b3fc4" stroke-width="10" paint-order="stroke">Quillfen</text>
+</svg>`;
+
+const icon = (
+  background,
+  art,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <rect width="512" height="512" rx="${background.rx ?? 0}" fill="${background.fill}"/>${art}</svg>`;
+
+const appIcon = (rx, scale = 1) =>
+  icon(
+    { fill: '#303d56', rx },
+    `
+  <g transform="translate(256 256) scale(${scale}) translate(-256 -256)">
+    <circle cx="256" cy="256" r="196" fill="#7b3fc4"/>
+    <circle cx="256" cy="256" r="196" fill="none" stroke="#ffd25e" stroke-width="14"/>
+    ${quill(250, 250, 3.1, '#fff6d8')}
+  </g>`,
+  );
+
+const gameIcon = (fill, art) => icon({ fill, rx: 96 }, art);
+
+const games = {
+  'riddle-harbor-1': gameIcon(
+    '#1769c2',
+    `
+    <path d="M256 96 L256 330 M160 330 Q256 420 352 330" stroke="#fff" stroke-width="30" fill="none" stroke-linecap="round"/>
+    <circle cx="256" cy="96" r="34" fill="none" stroke="#fff" stroke-width="24"/>
+    <path d="M190 170 L322 170" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
+    <text x="256" y="470" text-anchor="middle" font-family="Oswald" font-size="64" fill="#ffd25e">I</text>`,
+  ),
+  'riddle-harbor-2': gameIcon(
+    '#0b7d8c',
+    `
+    <path d="M256 96 L256 330 M160 330 Q256 420 352 330" stroke="#fff" stroke-width="30" fill="none" stroke-linecap="round"/>
+    <circle cx="256" cy="96" r="34" fill="none" stroke="#fff" stroke-width="24"/>
+    <path d="M190 170 L322 170" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
+    <text x="256" y="470" text-anchor="middle" font-family="Oswald" font-size="64" fill="#ffd25e">II</text>`,
+  ),
+  'riddle-harbor-3': gameIcon(
+    '#2846b8',
+    `
+    <path d="M256 96 L256 330 M160 330 Q256 420 352 330" stroke="#fff" stroke-width="30" fill="none" stroke-linecap="round"/>
+    <circle cx="256" cy="96" r="34" fill="none" stroke="#fff" stroke-width="24"/>
+    <path d="M190 170 L322 170" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
+    <text x="256" y="470" text-anchor="middle" font-family="Oswald" font-size="64" fill="#ffd25e">III</text>`,
+  ),
+  'tangle-tiles': gameIcon(
+    '#c2185b',
+    `
+    <rect x="96" y="96" width="150" height="150" rx="26" fill="#ffd25e"/>
+    <rect x="266" y="96" width="150" height="150" rx="26" fill="#fff"/>
+    <rect x="96" y="266" width="150" height="150" rx="26" fill="#fff"/>
+    <rect x="266" y="266" width="150" height="150" rx="26" fill="#7b3fc4"/>
+    <path d="M171 171 C 260 171 260 341 341 341" stroke="#c2185b" stroke-width="22" fill="none" stroke-linecap="round"/>`,
+  ),
+  'moonlit-sums': gameIcon(
+    '#303d56',
+    `
+    <path d="M330 90 A170 170 0 1 0 420 330 A135 135 0 1 1 330 90 Z" fill="#ffd25e"/>
+    <text x="215" y="320" text-anchor="middle" font-family="Robot" font-weight="700" font-size="150" fill="#fff">+3</text>`,
+  ),
+  'fable-forge': gameIcon(
+    '#c2510a',
+    `
+    <path d="M110 150 Q256 100 256 150 L256 400 Q256 350 110 400 Z" fill="#fff"/>
+    <path d="M402 150 Q256 100 256 150 L256 400 Q256 350 402 400 Z" fill="#ffe9c7"/>
+    <path d="M256 70 L276 120 L330 124 L288 156 L302 208 L256 178 L210 208 L224 156 L182 124 L236 120 Z" fill="#ffd25e"/>`,
+  ),
+};
+
+// A calm, dark backdrop: soft diagonal light and a scatter of faint quills and dots.
+const scatter = [];
+let seed = 7;
+const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+for (let i = 0; i < 26; i++) {
+  scatter.push(
+    quill(
+      Math.round(rand() * 720),
+      Math.round(rand() * 1560),
+      0.5 + rand() * 0.6,
+      'rgba(255,255,255,0.045)',
+    ),
+  );
+  scatter.push(
+    `<circle cx="${Math.round(rand() * 720)}" cy="${Math.round(rand() * 1560)}" r="${2 + Math.round(rand() * 4)}" fill="rgba(255,255,255,0.06)"/>`,
+  );
+}
+const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1560" viewBox="0 0 720 1560">
+  <defs><radialGradient id="glow" cx="0.2" cy="0.1" r="1.1">
+    <stop offset="0" stop-color="#45567a"/><stop offset="0.55" stop-color="#303d56"/><stop offset="1" stop-color="#232d42"/></radialGradient></defs>
+  <rect width="720" height="1560" fill="url(#glow)"/>${scatter.join('')}</svg>`;
+
+const jobs = [
+  ['public/assets/logo.png', logo, 1400, 400, true],
+  ['public/assets/bg.png', bg, 720, 1560, false],
+  ['public/icons/icon-192.png', appIcon(0), 192, 192, false],
+  ['public/icons/icon-512.png', appIcon(0), 512, 512, false],
+  ['public/icons/icon-maskable-512.png', appIcon(0, 0.78), 512, 512, false],
+  ['public/icons/apple-touch-icon.png', appIcon(0), 180, 180, false],
+  ['public/favicon.png', appIcon(96), 64, 64, true],
+  ...Object.entries(games).map(([name, svg]) => [
+    `public/assets/games/${name}.png`,
+    svg,
+    256,
+    256,
+    true,
+  ]),
+];
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [file, svg, width, height, transparent] of jobs) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<!doctype html><style>${fonts} html,body{margin:0;background:transparent}
+    svg{display:block;width:${width}px;height:${height}px}</style>${svg}`);
+  await page.evaluate(() => document.fonts.ready);
+  mkdirSync(join(root, dirname(file)), { recursive: true });
+  await page.screenshot({ path: join(root, file), omitBackground: transparent });
+  console.log('wrote', file);
+}
+await browser.close();

@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { settle } from '../../testing/memory-storage';
+import { AUDIO_OUTPUT, AudioOutput } from '../platform/audio-output';
+import { SmartAudioService } from './smart-audio.service';
+
+function setUp() {
+  let ready!: () => void;
+  const readySignal = new Promise<void>((resolve) => (ready = resolve));
+  const made: { url: string; volume: number }[] = [];
+  const plays: string[] = [];
+  const output: AudioOutput = {
+    createPlayer: (url, volume) => {
+      made.push({ url, volume });
+      return { play: () => plays.push(url) };
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AUDIO_OUTPUT, useValue: output },
+      { provide: Platform, useValue: { ready: () => readySignal } },
+    ],
+  });
+  const audio = TestBed.inject(SmartAudioService);
+  return { audio, made, plays, ready };
+}
+
+describe('SmartAudioService', () => {
+  it('makes no sound before the platform is ready, then loads both sounds once at 0.8', async () => {
+    const { audio, made, plays, ready } = setUp();
+    audio.play('tap');
+    audio.play('select');
+    expect(made).toEqual([]);
+    expect(plays).toEqual([]);
+    ready();
+    await settle();
+    expect(made).toEqual([
+      { url: 'assets/sounds/tap.wav', volume: 0.8 },
+      { url: 'assets/sounds/select.mp4', volume: 0.8 },
+    ]);
+  });
+
+  it('starts a new playback for every play, so quick taps overlap', async () => {
+    const { audio, made, plays, ready } = setUp();
+    ready();
+    await settle();
+    audio.play('tap');
+    audio.play('tap');
+    audio.play('select');
+    expect(plays).toEqual([
+      'assets/sounds/tap.wav',
+      'assets/sounds/tap.wav',
+      'assets/sounds/select.mp4',
+    ]);
+    expect(made).toHaveLength(2);
+  });
+
+  it.each(['Tap', 'click', ''])('ignores the unknown sound name %j', async (name) => {
+    const { audio, plays, ready } = setUp();
+    ready();
+    await settle();
+    expect(() => audio.play(name)).not.toThrow();
+    expect(plays).toEqual([]);
+  });
+});

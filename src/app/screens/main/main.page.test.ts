@@ -1,0 +1,255 @@
+import { TestBed } from '@angular/core/testing';
+import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
+import { settle } from '../../../testing/memory-storage';
+import { DataService } from '../../content/data.service';
+import { mathRandom } from '../../platform/random-source';
+import { SettingsService } from '../../storage/settings.service';
+import { ANSWER_FIRST, MainPage } from './main.page';
+
+let world: ScreenWorld;
+
+function open(category = 'Kids', colors = ['green', 'orange', 'cyan']): MainPage {
+  const [color1, color2, color3] = colors;
+  TestBed.configureTestingModule({
+    providers: world.providers({ category, color1, color2, color3 }),
+  });
+  const page = createScreen(MainPage);
+  page.ngOnInit();
+  page.ionViewDidEnter();
+  return page;
+}
+
+const settings = () => TestBed.inject(SettingsService);
+const data = () => TestBed.inject(DataService);
+const position = (category = 'Kids') => settings().store.categories[category].index;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = new ScreenWorld();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('MainPage dealing', () => {
+  it('reads its path once and deals the card at the stored position, unanswered and without animation', async () => {
+    world.storage.values.set('Quillfen', JSON.stringify({ categories: { Kids: { index: 4 } } }));
+    TestBed.configureTestingModule({ providers: world.providers() });
+    await settle(); // the record has loaded before the screen opens
+    const page = open();
+    expect([page.category, page.color1, page.color2, page.color3]).toEqual([
+      'Kids',
+      'green',
+      'orange',
+      'cyan',
+    ]);
+    expect(page.question).toEqual(data().generateQuestion('Kids', 4));
+    expect([page.left, page.right, page.cardEnter, page.cardLeave, page.cardClass]).toEqual([
+      0,
+      0,
+      false,
+      false,
+      undefined,
+    ]);
+    expect(settings().store.gamesPlayed).toBe(1);
+  });
+
+  it.each([
+    ['beyond the list', 10_000],
+    ['negative', -3],
+    ['not whole', 2.5],
+  ])('deals the first statement when the stored position is %s', (_name, index) => {
+    const page = open();
+    settings().store.categories['Kids'].index = index;
+    page.generateQuestion();
+    expect(position()).toBe(0);
+    expect(page.question?.option).toBe(data().generateQuestion('Kids', 0).option);
+  });
+
+  it('sends a hand-made path with an unknown category back home without dealing', () => {
+    const page = open('Nonsense');
+    expect(page.question).toBeUndefined();
+    expect(world.navigations).toEqual(['/home']);
+    expect(settings().store.gamesPlayed).toBe(0);
+  });
+});
+
+describe('MainPage answering', () => {
+  it('marks the first answer only, draws the split and plays "select" once', () => {
+    const page = open();
+    world.random = { between: () => 42 };
+    page.check('right');
+    page.check('left');
+    page.check('right');
+    expect(page.question).toMatchObject({ answered: true, left: false, right: true });
+    expect([page.left, page.right]).toEqual([42, 58]);
+    expect(world.sounds).toEqual(['select']);
+  });
+
+  it('draws a split from 30 to 70 summing to 100, reaching both ends, whatever the side', () => {
+    world.random = mathRandom;
+    const seen = new Set<number>();
+    const page = open();
+    for (let i = 0; i < 3000; i++) {
+      page.question = data().generateQuestion('Kids', 0);
+      page.check(i % 2 ? 'left' : 'right');
+      expect(page.left).toBeGreaterThanOrEqual(30);
+      expect(page.left).toBeLessThanOrEqual(70);
+      expect(Number.isInteger(page.left)).toBe(true);
+      expect(page.left + page.right).toBe(100);
+      seen.add(page.left);
+    }
+    expect(seen.size).toBe(41);
+  });
+});
+
+describe('MainPage "Next"', () => {
+  it('on an unanswered card plays "tap" and asks for an answer, changing nothing', async () => {
+    const page = open();
+    const card = page.question;
+    await page.next();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.sounds).toEqual(['tap']);
+    expect(world.notices).toEqual([[ANSWER_FIRST, 'toast']]);
+    expect(page.question).toBe(card);
+    expect([position(), settings().store.gamesPlayed]).toEqual([0, 1]);
+  });
+
+  it('runs the card change on its timeline', async () => {
+    const page = open();
+    page.check('left');
+    const first = page.question;
+    void page.next();
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return {
+        style: page.cardClass,
+        card: page.question === first ? 'old' : 'new',
+        split: page.left,
+      };
+    };
+    expect(await at(50)).toEqual({ style: undefined, card: 'old', split: page.left });
+    expect(await at(100)).toMatchObject({ style: 'fadeOutLeft', card: 'old' }); // 150 ms
+    expect(await at(200)).toEqual({ style: 'fadeInRight', card: 'new', split: 0 }); // 350 ms
+    expect(await at(300)).toEqual({ style: undefined, card: 'new', split: 0 }); // 650 ms
+    expect(page.question).toEqual(data().generateQuestion('Kids', 1));
+    expect([position(), settings().store.gamesPlayed, page.right]).toEqual([1, 2, 0]);
+    expect(world.sounds).toEqual(['select', 'tap']);
+  });
+
+  it('starts no second change for taps during a change, though each still plays "tap"', async () => {
+    const page = open();
+    page.check('left');
+    void page.next();
+    await vi.advanceTimersByTimeAsync(150);
+    void page.next();
+    await vi.advanceTimersByTimeAsync(120);
+    void page.next();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.sounds).toEqual(['select', 'tap', 'tap', 'tap']);
+    expect([position(), settings().store.gamesPlayed]).toEqual([1, 2]);
+  });
+
+  it('keeps the entering style on a card answered while it enters, then leaves for the rest of the phase', async () => {
+    const page = open();
+    page.check('left');
+    void page.next();
+    await vi.advanceTimersByTimeAsync(310); // new card entering until 600
+    page.check('right');
+    void page.next(); // its leave phase runs 410..610
+    await vi.advanceTimersByTimeAsync(150); // 460
+    expect(page.cardClass).toBe('fadeInRight');
+    await vi.advanceTimersByTimeAsync(100); // 560
+    expect(page.cardClass).toBe('fadeInRight');
+    await vi.advanceTimersByTimeAsync(45); // 605
+    expect(page.cardClass).toBe('fadeOutLeft');
+    await vi.advanceTimersByTimeAsync(10); // 615: third card entering
+    expect(page.cardClass).toBe('fadeInRight');
+    expect(position()).toBe(2);
+  });
+
+  it('wraps from the last statement to the first and stores position 0', async () => {
+    const page = open();
+    const last = data().getTotalQuestions('Kids') - 1;
+    settings().store.categories['Kids'].index = last;
+    page.generateQuestion();
+    page.check('left');
+    void page.next();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(position()).toBe(0);
+    expect(page.question?.option).toBe(data().generateQuestion('Kids', 0).option);
+  });
+
+  it('drops a change still pending when the screen is left', async () => {
+    const page = open();
+    page.check('left');
+    void page.next();
+    await vi.advanceTimersByTimeAsync(150);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([position(), settings().store.gamesPlayed]).toEqual([0, 1]);
+  });
+});
+
+describe('MainPage share, back and leaving', () => {
+  it('shares the card on show at the tap, after 200 ms, answered or not', async () => {
+    const page = open();
+    const option = page.question?.option;
+    void page.share();
+    page.question = data().generateQuestion('Kids', 3);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(world.shares).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(world.sounds).toEqual(['tap']);
+    expect(world.shares).toEqual([
+      [
+        '',
+        '',
+        '',
+        `Quillfen\n${option}\n'Never' Or 'I Have'\nhttps://play.google.com/store/apps/details?id=com.quillfen.app`,
+      ],
+    ]);
+  });
+
+  it('says so when the text went to the clipboard instead of a share sheet', async () => {
+    world.shareOutcome = 'copied';
+    const page = open();
+    void page.share();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(world.notices.map(([, style]) => style)).toEqual(['toast']);
+  });
+
+  it('goes back home on a later turn after the tap sound', async () => {
+    const page = open();
+    void page.home();
+    expect(world.sounds).toEqual(['tap']);
+    expect(world.backNavigations).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.backNavigations).toEqual(['/home']);
+  });
+
+  it('ignores the device back action while visible, and releases its handler when left', () => {
+    const page = open();
+    page.check('right');
+    const card = page.question;
+    world.pressBack();
+    expect(world.backNavigations).toEqual([]);
+    expect(page.question).toBe(card);
+    expect([...world.backHandlers].map((h) => h.priority)).toEqual([1]);
+    page.ionViewWillLeave();
+    expect(world.backHandlers.size).toBe(0);
+  });
+
+  it('writes the record only when left, exactly as it is in memory', async () => {
+    const page = open();
+    await vi.advanceTimersByTimeAsync(0);
+    page.check('left');
+    void page.next();
+    await vi.advanceTimersByTimeAsync(700);
+    const before = world.storage.stored('Quillfen');
+    expect(before).toMatchObject({ gamesPlayed: 0 });
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.storage.stored('Quillfen')).toEqual(settings().store);
+    expect(settings().store).toMatchObject({ gamesPlayed: 2, categories: { Kids: { index: 1 } } });
+  });
+});

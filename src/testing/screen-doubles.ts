@@ -1,0 +1,101 @@
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular';
+import { SmartAudioService } from '../app/feedback/smart-audio.service';
+import { ToastService } from '../app/feedback/toast.service';
+import { APP_EXIT } from '../app/platform/app-exit';
+import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
+import { LINK_OPENER } from '../app/platform/link-opener';
+import { RANDOM_SOURCE, RandomSource } from '../app/platform/random-source';
+import { SHARE_SHEET, ShareOutcome } from '../app/platform/share-sheet';
+import { MemoryStorage } from './memory-storage';
+
+/** Doubles for everything a screen talks to, each recording what it was asked. */
+export class ScreenWorld {
+  readonly sounds: string[] = [];
+  readonly notices: [string, string][] = [];
+  readonly shares: [string, string, string, string][] = [];
+  readonly opened: string[] = [];
+  readonly navigations: string[] = [];
+  readonly backNavigations: string[] = [];
+  exits = 0;
+  shareOutcome: ShareOutcome = 'shared';
+  readonly storage = new MemoryStorage();
+  /** Back handlers registered with a priority, and plain ones; released ones are removed. */
+  readonly backHandlers = new Set<{ priority: number | null; run: () => void }>();
+  random: RandomSource = { between: (low) => low };
+
+  providers(params: Record<string, string> = {}): Provider[] {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the doubles below record into this world
+    const world = this;
+    const register = (priority: number | null, run: () => void) => {
+      const entry = { priority, run };
+      world.backHandlers.add(entry);
+      return { unsubscribe: () => world.backHandlers.delete(entry) };
+    };
+    return [
+      { provide: KEY_VALUE_STORAGE, useValue: this.storage },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+      {
+        provide: Router,
+        useValue: { navigateByUrl: async (url: string) => world.navigations.push(url) },
+      },
+      {
+        provide: NavController,
+        useValue: { navigateBack: async (url: string) => world.backNavigations.push(url) },
+      },
+      {
+        provide: Platform,
+        useValue: {
+          ready: () => new Promise(() => undefined),
+          backButton: {
+            subscribe: (run: () => void) => register(null, run),
+            subscribeWithPriority: (priority: number, run: () => void) => register(priority, run),
+          },
+        },
+      },
+      { provide: SmartAudioService, useValue: { play: (name: string) => world.sounds.push(name) } },
+      {
+        provide: ToastService,
+        useValue: { presentToast: async (m: string, s: string) => void world.notices.push([m, s]) },
+      },
+      {
+        provide: SHARE_SHEET,
+        useValue: {
+          share: async (...args: [string, string, string, string]) => {
+            world.shares.push(args);
+            return world.shareOutcome;
+          },
+        },
+      },
+      {
+        provide: LINK_OPENER,
+        useValue: { open: async (url: string) => void world.opened.push(url) },
+      },
+      {
+        provide: APP_EXIT,
+        useValue: { exit: () => world.exits++, listenForBackAction: () => undefined },
+      },
+      {
+        provide: RANDOM_SOURCE,
+        useValue: { between: (low: number, high: number) => world.random.between(low, high) },
+      },
+    ];
+  }
+
+  /** Runs the device back action as the framework does: plain handlers all, else the highest priority. */
+  pressBack(): void {
+    const handlers = [...this.backHandlers];
+    handlers.filter((h) => h.priority === null).forEach((h) => h.run());
+    const ranked = handlers
+      .filter((h) => h.priority !== null)
+      .sort((a, b) => (b.priority as number) - (a.priority as number));
+    ranked[0]?.run();
+  }
+}
+
+/** Creates a screen class in the test injector, without rendering its template. */
+export function createScreen<T>(type: new () => T): T {
+  return TestBed.runInInjectionContext(() => new type());
+}
