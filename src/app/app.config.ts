@@ -1,8 +1,11 @@
 import {
   ApplicationConfig,
+  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import {
   provideRouter,
   withPreloading,
@@ -20,5 +23,10 @@ export const appConfig: ApplicationConfig = {
     // The device back action arrives as a `backbutton` event in every build, the web one included.
     provideIonicAngular({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    // The web build installs and then runs offline; the phone builds carry their files already.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
   ],
 };

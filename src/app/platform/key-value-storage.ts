@@ -15,6 +15,8 @@ export class PreferencesStorage implements KeyValueStorage {
   async open(): Promise<void> {
     // Preferences creates its backing store on first use; this checks that it answers at all.
     await Preferences.keys();
+    // On the web, ask the browser not to clear the app's storage when space runs low.
+    void globalThis.navigator?.storage?.persist?.().catch(() => false);
   }
 
   async get(key: string): Promise<string | null> {
