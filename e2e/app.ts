@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Page, expect } from '@playwright/test';
 
 /** The device back action, as the phone hands it to the page. */
@@ -36,4 +38,39 @@ export async function play(page: Page, name: string): Promise<void> {
 /** The game screen on show (Ionic keeps earlier ones in the page while they leave). */
 export function game(page: Page) {
   return page.locator('app-main:not(.ion-page-hidden)').last();
+}
+
+/** The statement lists as shipped, read from the source. */
+export function statements(category: string): string[] {
+  const dir = join(__dirname, '../src/app/content/statements');
+  if (category === 'Mix') {
+    return ['Clean', 'Foodie', 'Kids', 'Work', 'Good', 'Teens', 'Tricky'].flatMap(statements);
+  }
+  return JSON.parse(readFileSync(join(dir, `${category.toLowerCase()}.json`), 'utf8'));
+}
+
+/** A statement as the card shows it. */
+export function dealt(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export async function goHome(page: Page): Promise<void> {
+  await game(page).getByRole('button', { name: 'Back to the categories' }).click();
+  await expect(page).toHaveURL('/home');
+  await expect(page.locator('app-main')).toHaveCount(0);
+}
+
+export const RECORD_KEY = 'CapacitorStorage.Quillfen';
+
+/** Stores a record before the app starts, once per browser context. */
+export async function seedRecord(page: Page, record: unknown): Promise<void> {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(key, text);
+      }
+    },
+    [RECORD_KEY, typeof record === 'string' ? record : JSON.stringify(record)] as const,
+  );
 }
