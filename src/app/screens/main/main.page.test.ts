@@ -8,11 +8,18 @@ import { ANSWER_FIRST, MainPage } from './main.page';
 
 let world: ScreenWorld;
 
-function open(category = 'Kids', colors = ['green', 'orange', 'cyan']): MainPage {
+function configure(category = 'Kids', colors = ['green', 'orange', 'cyan']): void {
   const [color1, color2, color3] = colors;
   TestBed.configureTestingModule({
     providers: world.providers({ category, color1, color2, color3 }),
   });
+}
+
+/** Opens a game screen as the shell does: created, then visible. */
+function open(category?: string, colors?: string[], configured = false): MainPage {
+  if (!configured) {
+    configure(category, colors);
+  }
   const page = createScreen(MainPage);
   page.ngOnInit();
   page.ionViewDidEnter();
@@ -33,9 +40,10 @@ afterEach(() => vi.useRealTimers());
 describe('MainPage dealing', () => {
   it('reads its path once and deals the card at the stored position, unanswered and without animation', async () => {
     world.storage.values.set('Quillfen', JSON.stringify({ categories: { Kids: { index: 4 } } }));
-    TestBed.configureTestingModule({ providers: world.providers() });
+    configure();
+    TestBed.inject(SettingsService);
     await settle(); // the record has loaded before the screen opens
-    const page = open();
+    const page = open('Kids', undefined, true);
     expect([page.category, page.color1, page.color2, page.color3]).toEqual([
       'Kids',
       'green',
@@ -245,8 +253,8 @@ describe('MainPage share, back and leaving', () => {
     page.check('left');
     void page.next();
     await vi.advanceTimersByTimeAsync(700);
-    const before = world.storage.stored('Quillfen');
-    expect(before).toMatchObject({ gamesPlayed: 0 });
+    // Only the first start's write of the defaults has happened so far.
+    expect(world.storage.stored('Quillfen')).toMatchObject({ categories: { Kids: { index: 0 } } });
     page.ionViewWillLeave();
     await vi.advanceTimersByTimeAsync(0);
     expect(world.storage.stored('Quillfen')).toEqual(settings().store);

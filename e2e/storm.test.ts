@@ -1,0 +1,131 @@
+import { expect, test } from '@playwright/test';
+import { RECORD_KEY, dealt, game, goHome, openHome, play, statements, storedRecord } from './app';
+
+const CATEGORIES = ['Ultimate', 'Mix', 'Best', 'Teens', 'Kids', 'Foodie', 'Clean', 'Funny', 'Fun', 'Good', 'Popular', 'Couples', 'Tricky', 'Gross', 'Parties', 'Cheating', 'Work', 'Tipsy'];
+const lengths = Object.fromEntries(CATEGORIES.map((name) => [name, statements(name).length]));
+
+interface StormReport {
+  steps: number;
+  taps: Record<string, number>;
+  broken: string[];
+}
+
+test('a storm of random taps keeps every rule of the game and loses nothing', async ({ page }) => {
+  test.setTimeout(420_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      errors.push(`console error: ${message.text()}`);
+    }
+  });
+  await page.addInitScript(() => {
+    let shares = 0;
+    Object.defineProperty(navigator, 'share', {
+      // Every third share is cancelled, as a player would.
+      value: async () => {
+        if (++shares % 3 === 0) {
+          throw new DOMException('Share canceled', 'AbortError');
+        }
+      },
+    });
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    window.close = () => undefined;
+  });
+  await openHome(page);
+
+  const report: StormReport = await page.evaluate(
+    async ({ steps, seed, lengths, key }) => {
+      let state = seed;
+      const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
+      const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
+      const waits = [0, 0, 0, 2, 5, 10, 20, 40, 90, 150, 260, 320];
+      const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const taps: Record<string, number> = {};
+      const broken: string[] = [];
+
+      const shown = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+      const top = () => shown().at(-1);
+      const button = (root: Element | undefined, selector: string) => root?.querySelector<HTMLButtonElement>(selector);
+
+      const check = (step: number) => {
+        for (const screen of shown().filter((el) => el.tagName === 'APP-MAIN')) {
+          const markers = screen.querySelectorAll('.marker').length;
+          const bars = [...screen.querySelectorAll('.bar')].map((bar) => bar.textContent?.trim() ?? '');
+          if (markers > 1) broken.push(`${step}: ${markers} sides marked`);
+          if (markers === 1) {
+            const [left, right] = bars.map((text) => Number(text.match(/^(\d+)%/)?.[1]));
+            if (!(left >= 30 && left <= 70 && left + right === 100)) broken.push(`${step}: split ${bars.join('/')}`);
+          } else if (bars.some((text) => text !== '')) {
+            broken.push(`${step}: split ${bars.join('/')} on an unanswered card`);
+          }
+        }
+        const text = localStorage.getItem(key);
+        if (text) {
+          const record = JSON.parse(text);
+          for (const [name, entry] of Object.entries(record.categories as Record<string, { index: number }>)) {
+            if (!(Number.isInteger(entry.index) && entry.index >= 0 && entry.index < lengths[name])) {
+              broken.push(`${step}: stored ${name} at ${entry.index}`);
+            }
+          }
+        }
+      };
+
+      for (let step = 0; step < steps; step++) {
+        const screen = top();
+        const onGame = screen?.tagName === 'APP-MAIN';
+        const action = onGame
+          ? pick(['never', 'have', 'have', 'next', 'next', 'next', 'share', 'back', 'device-back'])
+          : pick(['play', 'play', 'play', 'share-app', 'device-back']);
+        const target =
+          action === 'never'
+            ? button(screen, '.answer-left')
+            : action === 'have'
+              ? button(screen, '.answer-right')
+              : action === 'next'
+                ? button(screen, '.next')
+                : action === 'share'
+                  ? button(screen, '[aria-label="Share this card"]')
+                  : action === 'back'
+                    ? button(screen, '[aria-label="Back to the categories"]')
+                    : action === 'share-app'
+                      ? button(screen, '[aria-label="Share Quillfen with friends"]')
+                      : action === 'play'
+                        ? pick([...(screen?.querySelectorAll<HTMLButtonElement>('[data-testid="category-row"] button') ?? [])])
+                        : undefined;
+        if (action === 'device-back') {
+          document.dispatchEvent(new Event('backbutton'));
+        } else {
+          target?.click();
+        }
+        taps[action] = (taps[action] ?? 0) + 1;
+        await sleep(pick(waits));
+        check(step);
+      }
+      return { steps, taps, broken };
+    },
+    { steps: 2500, seed: 424242, lengths, key: RECORD_KEY },
+  );
+
+  expect(report.broken).toEqual([]);
+  expect(errors).toEqual([]);
+  expect(Object.values(report.taps).reduce((a, b) => a + b, 0)).toBe(2500);
+
+  // Leave the game, then check that what was written is what the screens go on to show.
+  await page.waitForTimeout(800);
+  if ((await page.locator('app-main:not(.ion-page-hidden)').count()) > 0) {
+    await goHome(page);
+  }
+  const written = await storedRecord(page);
+  expect(written).not.toBeNull();
+  const positions = written?.['categories'] as Record<string, { index: number }>;
+  for (const category of ['Kids', 'Funny', 'Mix']) {
+    const before = (await storedRecord(page)) as { gamesPlayed: number };
+    await play(page, category);
+    await expect(game(page).getByTestId('statement')).toHaveText(dealt(statements(category)[positions[category].index]).trim());
+    await goHome(page);
+    const after = (await storedRecord(page)) as { gamesPlayed: number; categories: typeof positions };
+    expect(after.gamesPlayed).toBe(before.gamesPlayed + 1);
+    expect(after.categories[category]).toEqual(positions[category]);
+  }
+});
