@@ -1,7 +1,26 @@
 import { expect, test } from '@playwright/test';
 import { RECORD_KEY, dealt, game, goHome, openHome, play, statements, storedRecord } from './app';
 
-const CATEGORIES = ['Ultimate', 'Mix', 'Best', 'Teens', 'Kids', 'Foodie', 'Clean', 'Funny', 'Fun', 'Good', 'Popular', 'Couples', 'Tricky', 'Gross', 'Parties', 'Cheating', 'Work', 'Tipsy'];
+const CATEGORIES = [
+  'Ultimate',
+  'Mix',
+  'Best',
+  'Teens',
+  'Kids',
+  'Foodie',
+  'Clean',
+  'Funny',
+  'Fun',
+  'Good',
+  'Popular',
+  'Couples',
+  'Tricky',
+  'Gross',
+  'Parties',
+  'Cheating',
+  'Work',
+  'Tipsy',
+];
 const lengths = Object.fromEntries(CATEGORIES.map((name) => [name, statements(name).length]));
 
 interface StormReport {
@@ -44,18 +63,24 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
       const taps: Record<string, number> = {};
       const broken: string[] = [];
 
-      const shown = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+      const shown = () => [
+        ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+      ];
       const top = () => shown().at(-1);
-      const button = (root: Element | undefined, selector: string) => root?.querySelector<HTMLButtonElement>(selector);
+      const button = (root: Element | undefined, selector: string) =>
+        root?.querySelector<HTMLButtonElement>(selector);
 
       const check = (step: number) => {
         for (const screen of shown().filter((el) => el.tagName === 'APP-MAIN')) {
           const markers = screen.querySelectorAll('.marker').length;
-          const bars = [...screen.querySelectorAll('.bar')].map((bar) => bar.textContent?.trim() ?? '');
+          const bars = [...screen.querySelectorAll('.bar')].map(
+            (bar) => bar.textContent?.trim() ?? '',
+          );
           if (markers > 1) broken.push(`${step}: ${markers} sides marked`);
           if (markers === 1) {
             const [left, right] = bars.map((text) => Number(text.match(/^(\d+)%/)?.[1]));
-            if (!(left >= 30 && left <= 70 && left + right === 100)) broken.push(`${step}: split ${bars.join('/')}`);
+            if (!(left >= 30 && left <= 70 && left + right === 100))
+              broken.push(`${step}: split ${bars.join('/')}`);
           } else if (bars.some((text) => text !== '')) {
             broken.push(`${step}: split ${bars.join('/')} on an unanswered card`);
           }
@@ -63,8 +88,14 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
         const text = localStorage.getItem(key);
         if (text) {
           const record = JSON.parse(text);
-          for (const [name, entry] of Object.entries(record.categories as Record<string, { index: number }>)) {
-            if (!(Number.isInteger(entry.index) && entry.index >= 0 && entry.index < lengths[name])) {
+          for (const [name, entry] of Object.entries(
+            record.categories as Record<string, { index: number }>,
+          )) {
+            if (!(
+              Number.isInteger(entry.index) &&
+              entry.index >= 0 &&
+              entry.index < lengths[name]
+            )) {
               broken.push(`${step}: stored ${name} at ${entry.index}`);
             }
           }
@@ -91,7 +122,11 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
                     : action === 'share-app'
                       ? button(screen, '[aria-label="Share Quillfen with friends"]')
                       : action === 'play'
-                        ? pick([...(screen?.querySelectorAll<HTMLButtonElement>('[data-testid="category-row"] button') ?? [])])
+                        ? pick([
+                            ...(screen?.querySelectorAll<HTMLButtonElement>(
+                              '[data-testid="category-row"] button',
+                            ) ?? []),
+                          ])
                         : undefined;
         if (action === 'device-back') {
           document.dispatchEvent(new Event('backbutton'));
@@ -122,9 +157,14 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
   for (const category of ['Kids', 'Funny', 'Mix']) {
     const before = (await storedRecord(page)) as { gamesPlayed: number };
     await play(page, category);
-    await expect(game(page).getByTestId('statement')).toHaveText(dealt(statements(category)[positions[category].index]).trim());
+    await expect(game(page).getByTestId('statement')).toHaveText(
+      dealt(statements(category)[positions[category].index]).trim(),
+    );
     await goHome(page);
-    const after = (await storedRecord(page)) as { gamesPlayed: number; categories: typeof positions };
+    const after = (await storedRecord(page)) as {
+      gamesPlayed: number;
+      categories: typeof positions;
+    };
     expect(after.gamesPlayed).toBe(before.gamesPlayed + 1);
     expect(after.categories[category]).toEqual(positions[category]);
   }

@@ -2,6 +2,7 @@
 //   node scripts/make-images.mjs        (Chromium on PATH, or CHROMIUM_PATH)
 // The logo uses the Lobster face shipped with the app, so it renders the same everywhere.
 import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -115,14 +116,14 @@ for (let i = 0; i < 26; i++) {
     `<circle cx="${Math.round(rand() * 720)}" cy="${Math.round(rand() * 1560)}" r="${2 + Math.round(rand() * 4)}" fill="rgba(255,255,255,0.06)"/>`,
   );
 }
-const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1560" viewBox="0 0 720 1560">
+const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="1170" viewBox="0 0 720 1560">
   <defs><radialGradient id="glow" cx="0.2" cy="0.1" r="1.1">
     <stop offset="0" stop-color="#45567a"/><stop offset="0.55" stop-color="#303d56"/><stop offset="1" stop-color="#232d42"/></radialGradient></defs>
   <rect width="720" height="1560" fill="url(#glow)"/>${scatter.join('')}</svg>`;
 
 const jobs = [
   ['public/assets/logo.png', logo, 1400, 400, true],
-  ['public/assets/bg.png', bg, 720, 1560, false],
+  ['public/assets/bg.png', bg, 540, 1170, false],
   ['public/icons/icon-192.png', appIcon(0), 192, 192, false],
   ['public/icons/icon-512.png', appIcon(0), 512, 512, false],
   ['public/icons/icon-maskable-512.png', appIcon(0, 0.78), 512, 512, false],
@@ -137,6 +138,22 @@ const jobs = [
   ]),
 ];
 
+/** Quantises a PNG with pngquant (Debian's package) where it is installed; the images stay PNGs. */
+function shrink(path) {
+  try {
+    execFileSync('pngquant', [
+      '--force',
+      '--skip-if-larger',
+      '--quality=70-95',
+      '--output',
+      path,
+      path,
+    ]);
+  } catch (error) {
+    if (error.code === 'ENOENT') console.warn('pngquant not found: images left unquantised');
+  }
+}
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [file, svg, width, height, transparent] of jobs) {
@@ -146,6 +163,7 @@ for (const [file, svg, width, height, transparent] of jobs) {
   await page.evaluate(() => document.fonts.ready);
   mkdirSync(join(root, dirname(file)), { recursive: true });
   await page.screenshot({ path: join(root, file), omitBackground: transparent });
+  shrink(join(root, file));
   console.log('wrote', file);
 }
 await browser.close();
