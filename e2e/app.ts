@@ -16,6 +16,8 @@ export async function storedRecord(page: Page): Promise<Record<string, unknown> 
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('category-row')).toHaveCount(18);
+  // The screen takes the back action once it has fully appeared.
+  await expect(page.locator('app-home')).not.toHaveClass(/ion-page-invisible/);
 }
 
 export function categoryRow(page: Page, name: string) {

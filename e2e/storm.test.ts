@@ -58,7 +58,7 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
       let state = seed;
       const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
       const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
-      const waits = [0, 0, 0, 2, 5, 10, 20, 40, 90, 150, 260, 320];
+      const waits = [0, 0, 0, 1, 3, 8, 15, 30, 60, 120, 320];
       const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       const taps: Record<string, number> = {};
       const broken: string[] = [];
