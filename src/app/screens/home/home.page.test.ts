@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
+import { DataService } from '../../content/data.service';
+import { SmartAudioService } from '../../feedback/smart-audio.service';
+import { SettingsService } from '../../storage/settings.service';
+import { HomePage } from './home.page';
+
+const STORE = 'https://play.google.com/store/apps/details?id=com.quillfen.app';
+let world: ScreenWorld;
+
+function open(): HomePage {
+  TestBed.configureTestingModule({ providers: world.providers() });
+  const page = createScreen(HomePage);
+  page.ionViewDidEnter();
+  return page;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = new ScreenWorld();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('HomePage', () => {
+  it('creates the catalogue, the settings store and the sounds, in that order', () => {
+    const created: string[] = [];
+    const audio = { play: () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        ...world.providers(),
+        { provide: DataService, useFactory: () => (created.push('data'), new DataService()) },
+        {
+          provide: SettingsService,
+          useFactory: () => (created.push('settings'), new SettingsService()),
+        },
+        { provide: SmartAudioService, useFactory: () => (created.push('smartAudio'), audio) },
+      ],
+    });
+    createScreen(HomePage);
+    expect(created).toEqual(['data', 'settings', 'smartAudio']);
+    expect(world.storage.calls[0]).toBe('open');
+  });
+
+  it.each([
+    ['Ultimate', 0, '/main/Ultimate/purple/dpink/dblue'],
+    ['Kids', 4, '/main/Kids/green/orange/cyan'],
+    ['Funny', 7, '/main/Funny/blue/red/purple'],
+    ['Tipsy', 17, '/main/Tipsy/red/purple/dpink'],
+  ])(
+    '"Play" on %s (row %i) plays "tap" at once and opens %s after 250 ms',
+    async (category, i, path) => {
+      const page = open();
+      void page.play(category, i);
+      expect(world.sounds).toEqual(['tap']);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(world.navigations).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(world.navigations).toEqual([path]);
+    },
+  );
+
+  it('acts on every tap 250 ms after it, in the order of the taps, without blocking any', async () => {
+    const page = open();
+    void page.share();
+    await vi.advanceTimersByTimeAsync(100);
+    void page.rateGame();
+    await vi.advanceTimersByTimeAsync(100);
+    void page.installGame('https://example.test/other');
+    expect(world.sounds).toEqual(['tap', 'tap', 'tap']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(world.shares).toEqual([['', '', '', STORE]]);
+    expect(world.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(world.opened).toEqual([STORE]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(world.opened).toEqual([STORE, 'https://example.test/other']);
+  });
+
+  it('says so when the link went to the clipboard instead of a share sheet', async () => {
+    world.shareOutcome = 'copied';
+    const page = open();
+    void page.share();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(world.notices.map(([, style]) => style)).toEqual(['toast']);
+  });
+
+  it('ends the app on the back action while visible, also during the wait after "Play"', async () => {
+    const page = open();
+    void page.play('Kids', 4);
+    world.pressBack();
+    expect(world.exits).toBe(1);
+    await vi.advanceTimersByTimeAsync(250);
+    page.ionViewWillLeave();
+    world.pressBack();
+    expect(world.exits).toBe(1);
+    page.ionViewDidEnter();
+    world.pressBack();
+    expect(world.exits).toBe(2);
+    expect(world.backHandlers.size).toBe(1);
+  });
+});
