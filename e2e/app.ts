@@ -76,3 +76,41 @@ export async function seedRecord(page: Page, record: unknown): Promise<void> {
     [RECORD_KEY, typeof record === 'string' ? record : JSON.stringify(record)] as const,
   );
 }
+
+/** A share sheet that takes whatever it is handed; `sharedData` reads it back. */
+export async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: unknown) => void shared.push(data),
+    });
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+  });
+}
+
+export function sharedData(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+}
+
+/** The categories in the order the home screen lists them. */
+export const CATEGORIES = [
+  'Ultimate',
+  'Mix',
+  'Best',
+  'Teens',
+  'Kids',
+  'Foodie',
+  'Clean',
+  'Funny',
+  'Fun',
+  'Good',
+  'Popular',
+  'Couples',
+  'Tricky',
+  'Gross',
+  'Parties',
+  'Cheating',
+  'Work',
+  'Tipsy',
+];

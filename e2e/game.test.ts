@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import {
   dealt,
+  sharedData,
+  stubShareSheet,
   game,
   goHome,
   openHome,
@@ -85,14 +87,7 @@ test.describe('game screen', () => {
   });
 
   test('shares the card on show with the store link', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(navigator, 'share', {
-        value: async (data: unknown) => void shared.push(data),
-      });
-      Object.defineProperty(navigator, 'canShare', { value: () => true });
-    });
+    await stubShareSheet(page);
     await openHome(page);
     await play(page, 'Tipsy');
     await game(page).getByRole('button', { name: 'Share this card' }).click();
@@ -102,9 +97,7 @@ test.describe('game screen', () => {
       "'Never' Or 'I Have'",
       'https://play.google.com/store/apps/details?id=com.quillfen.app',
     ].join('\n');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
-      .toEqual([{ text }]);
+    await expect.poll(() => sharedData(page)).toEqual([{ text }]);
   });
 
   test('copies the card where there is no share sheet, and says so', async ({ page, context }) => {

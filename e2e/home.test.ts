@@ -1,26 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openHome, play, pressDeviceBack } from './app';
+import { CATEGORIES, openHome, play, pressDeviceBack, sharedData, stubShareSheet } from './app';
 
-const CATEGORIES = [
-  'Ultimate',
-  'Mix',
-  'Best',
-  'Teens',
-  'Kids',
-  'Foodie',
-  'Clean',
-  'Funny',
-  'Fun',
-  'Good',
-  'Popular',
-  'Couples',
-  'Tricky',
-  'Gross',
-  'Parties',
-  'Cheating',
-  'Work',
-  'Tipsy',
-];
 const PALETTE = ['purple', 'dpink', 'dblue', 'yellow', 'green', 'orange', 'cyan', 'blue', 'red'];
 
 test.describe('home screen', () => {
@@ -77,18 +57,11 @@ test.describe('home screen', () => {
   }
 
   test('"Share" hands the store link to the share sheet', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(navigator, 'share', {
-        value: async (data: unknown) => void shared.push(data),
-      });
-      Object.defineProperty(navigator, 'canShare', { value: () => true });
-    });
+    await stubShareSheet(page);
     await openHome(page);
     await page.getByRole('button', { name: 'Share Quillfen with friends' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .poll(() => sharedData(page))
       .toEqual([{ url: 'https://play.google.com/store/apps/details?id=com.quillfen.app' }]);
   });
 

@@ -1,26 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { RECORD_KEY, dealt, game, goHome, openHome, play, statements, storedRecord } from './app';
+import {
+  CATEGORIES,
+  RECORD_KEY,
+  dealt,
+  game,
+  goHome,
+  openHome,
+  play,
+  statements,
+  storedRecord,
+} from './app';
 
-const CATEGORIES = [
-  'Ultimate',
-  'Mix',
-  'Best',
-  'Teens',
-  'Kids',
-  'Foodie',
-  'Clean',
-  'Funny',
-  'Fun',
-  'Good',
-  'Popular',
-  'Couples',
-  'Tricky',
-  'Gross',
-  'Parties',
-  'Cheating',
-  'Work',
-  'Tipsy',
-];
 const lengths = Object.fromEntries(CATEGORIES.map((name) => [name, statements(name).length]));
 
 interface StormReport {

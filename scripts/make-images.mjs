@@ -50,31 +50,21 @@ const appIcon = (rx, scale = 1) =>
 
 const gameIcon = (fill, art) => icon({ fill, rx: 96 }, art);
 
+// The three Riddle Harbor editions: an anchor with the edition's numeral.
+const anchor = (fill, numeral) =>
+  gameIcon(
+    fill,
+    `
+    <path d="M256 96 L256 330 M160 330 Q256 420 352 330" stroke="#fff" stroke-width="30" fill="none" stroke-linecap="round"/>
+    <circle cx="256" cy="96" r="34" fill="none" stroke="#fff" stroke-width="24"/>
+    <path d="M190 170 L322 170" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
+    <text x="256" y="470" text-anchor="middle" font-family="Oswald" font-size="64" fill="#ffd25e">${numeral}</text>`,
+  );
+
 const games = {
-  'riddle-harbor-1': gameIcon(
-    '#1769c2',
-    `
-    <path d="M256 96 L256 330 M160 330 Q256 420 352 330" stroke="#fff" stroke-width="30" fill="none" stroke-linecap="round"/>
-    <circle cx="256" cy="96" r="34" fill="none" stroke="#fff" stroke-width="24"/>
-    <path d="M190 170 L322 170" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
-    <text x="256" y="470" text-anchor="middle" font-family="Oswald" font-size="64" fill="#ffd25e">I</text>`,
-  ),
-  'riddle-harbor-2': gameIcon(
-    '#0b7d8c',
-    `
-    <path d="M256 96 L256 330 M160 330 Q256 420 352 330" stroke="#fff" stroke-width="30" fill="none" stroke-linecap="round"/>
-    <circle cx="256" cy="96" r="34" fill="none" stroke="#fff" stroke-width="24"/>
-    <path d="M190 170 L322 170" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
-    <text x="256" y="470" text-anchor="middle" font-family="Oswald" font-size="64" fill="#ffd25e">II</text>`,
-  ),
-  'riddle-harbor-3': gameIcon(
-    '#2846b8',
-    `
-    <path d="M256 96 L256 330 M160 330 Q256 420 352 330" stroke="#fff" stroke-width="30" fill="none" stroke-linecap="round"/>
-    <circle cx="256" cy="96" r="34" fill="none" stroke="#fff" stroke-width="24"/>
-    <path d="M190 170 L322 170" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
-    <text x="256" y="470" text-anchor="middle" font-family="Oswald" font-size="64" fill="#ffd25e">III</text>`,
-  ),
+  'riddle-harbor-1': anchor('#1769c2', 'I'),
+  'riddle-harbor-2': anchor('#0b7d8c', 'II'),
+  'riddle-harbor-3': anchor('#2846b8', 'III'),
   'tangle-tiles': gameIcon(
     '#c2185b',
     `
