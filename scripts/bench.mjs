@@ -41,7 +41,7 @@ for (const kind of ['js', 'css']) {
     .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
   row(
     'size',
-    `initial ${kind.toUpperCase()} (${files.length} files)`,
+    `initial ${kind.toUpperCase()} (${files.length} ${files.length === 1 ? 'file' : 'files'})`,
     `${kb(sum.raw)} raw, ${kb(sum.gzip)} gzip`,
   );
 }

@@ -119,7 +119,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.left = this.random.between(30, 70);
     this.right = 100 - this.left;
     this.smartAudio.play('select');
-    console.debug('Quillfen: answered', question);
+    // As text, so a debugger that keeps logged values does not keep every card alive.
+    console.debug(`Quillfen: answered ${JSON.stringify(question)}`);
   }
 
   async next(): Promise<void> {
