@@ -60,6 +60,15 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
       const button = (root: Element | undefined, selector: string) =>
         root?.querySelector<HTMLButtonElement>(selector);
 
+      // A tap lands on whatever a finger at the button's centre would touch: during a screen
+      // transition that is nothing, as the framework lets no taps through then.
+      const tap = (target: HTMLElement) => {
+        target.scrollIntoView({ block: 'nearest' });
+        const box = target.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        hit?.closest('button')?.click();
+      };
+
       const check = (step: number) => {
         for (const screen of shown().filter((el) => el.tagName === 'APP-MAIN')) {
           const markers = screen.querySelectorAll('.marker').length;
@@ -120,8 +129,8 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
                         : undefined;
         if (action === 'device-back') {
           document.dispatchEvent(new Event('backbutton'));
-        } else {
-          target?.click();
+        } else if (target) {
+          tap(target);
         }
         taps[action] = (taps[action] ?? 0) + 1;
         await sleep(pick(waits));
@@ -136,13 +145,22 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
   expect(errors).toEqual([]);
   expect(Object.values(report.taps).reduce((a, b) => a + b, 0)).toBe(2500);
 
-  // Leave the game, then check that what was written is what the screens go on to show.
+  // Leave the game so the record is written, restart, and check that every screen goes on from
+  // what was written: the card at each stored position, one more deal per visit.
   await page.waitForTimeout(800);
-  if ((await page.locator('app-main:not(.ion-page-hidden)').count()) > 0) {
-    await goHome(page);
+  const back = page
+    .locator('app-main:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Back to the categories' });
+  if (await back.count()) {
+    await back.last().click();
+    await expect(page).toHaveURL('/home');
   }
+  await page.waitForTimeout(500);
   const written = await storedRecord(page);
   expect(written).not.toBeNull();
+  await page.reload();
+  await openHome(page);
+  expect(await storedRecord(page)).toEqual(written);
   const positions = written?.['categories'] as Record<string, { index: number }>;
   for (const category of ['Kids', 'Funny', 'Mix']) {
     const before = (await storedRecord(page)) as { gamesPlayed: number };

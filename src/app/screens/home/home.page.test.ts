@@ -60,6 +60,32 @@ describe('HomePage', () => {
     },
   );
 
+  it('opens one game when "Play" is tapped on two rows within the wait, and plays both taps', async () => {
+    const page = open();
+    void page.play('Kids', 4);
+    await vi.advanceTimersByTimeAsync(100);
+    void page.play('Fun', 8);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(world.sounds).toEqual(['tap', 'tap']);
+    expect(world.navigations).toEqual(['/main/Kids/green/orange/cyan']);
+    page.ionViewWillLeave();
+    page.ionViewDidEnter(); // back from the game
+    void page.play('Fun', 8);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(world.navigations).toEqual([
+      '/main/Kids/green/orange/cyan',
+      '/main/Fun/red/purple/dpink',
+    ]);
+  });
+
+  it('drops a "Play" whose wait ends while the screen is not on show', async () => {
+    const page = open();
+    void page.play('Kids', 4);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(world.navigations).toEqual([]);
+  });
+
   it('acts on every tap 250 ms after it, in the order of the taps, without blocking any', async () => {
     const page = open();
     void page.share();

@@ -46,16 +46,23 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
 
   subscription?: Subscription;
+  /** Whether this screen is the one on show, from its arrival until it is about to be left. */
+  private visible = false;
+  /** Set once a "Play" has started to open its game, until this screen shows again. */
+  private opening = false;
 
   constructor() {
     addIcons({ helpCircle, shareSocial, star });
   }
 
   ionViewDidEnter(): void {
+    this.visible = true;
+    this.opening = false;
     this.registerBackHandler();
   }
 
   ionViewWillLeave(): void {
+    this.visible = false;
     this.subscription?.unsubscribe();
     this.subscription = undefined;
   }
@@ -74,7 +81,16 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     ].join('/');
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
-    await this.router.navigateByUrl(path);
+    // One game at a time, opened from this screen while it is on show: a second "Play" within
+    // the wait, or one whose wait ends while the screens are changing, would stack a game on a game.
+    if (this.opening || !this.visible) {
+      return;
+    }
+    this.opening = true;
+    const opened = await this.router.navigateByUrl(path).catch(() => false);
+    if (!opened) {
+      this.opening = false;
+    }
   }
 
   async share(): Promise<void> {

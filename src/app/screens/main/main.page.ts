@@ -177,6 +177,9 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   async home(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(GAME_WAITS.back);
+    if (this.leaving) {
+      return; // already on the way back
+    }
     await this.navCtrl.navigateBack('/home');
   }
 
