@@ -263,12 +263,19 @@ try {
     return (await heapCdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const after10 = await heapAfter(10);
-  const after2000 = await heapAfter(1990);
+  const after1000 = await heapAfter(990);
+  const after2000 = await heapAfter(1000);
+  const change = (from, to) => `${to >= from ? '+' : ''}${kb(to - from)}`;
   row('memory', 'JS heap after 10 card changes', kb(after10));
   row(
     'memory',
+    'JS heap after 1,000 card changes',
+    `${kb(after1000)} (${change(after10, after1000)})`,
+  );
+  row(
+    'memory',
     'JS heap after 2,000 card changes',
-    `${kb(after2000)} (${after2000 >= after10 ? '+' : ''}${kb(after2000 - after10)})`,
+    `${kb(after2000)} (${change(after1000, after2000)} over the last 1,000)`,
   );
   await browser.close();
 } finally {
