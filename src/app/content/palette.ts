@@ -10,10 +10,3 @@ export const PALETTE = [
   'blue',
   'red',
 ] as const;
-
-export type PaletteColor = (typeof PALETTE)[number];
-
-/** The palette entry for position p of a list, wrapping round the palette's end. */
-export function colorAt(position: number): PaletteColor {
-  return PALETTE[position % PALETTE.length];
-}

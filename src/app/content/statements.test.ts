@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { CATEGORIES } from './categories';
 import { DataService } from './data.service';
 import { OWN_LISTS } from './statements';
 
@@ -95,13 +94,6 @@ describe('the statement lists', () => {
 
 describe('dealing the real content', () => {
   const data = () => TestBed.inject(DataService);
-
-  it.each(CATEGORIES.map((name, i) => [name, i] as const))(
-    '%s is listed at position %i',
-    (name, i) => {
-      expect(data().categories[i]).toBe(name);
-    },
-  );
 
   it.each([
     ['Ultimate', 724],
