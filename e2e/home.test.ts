@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { CATEGORIES, openHome, play, pressDeviceBack, sharedData, stubShareSheet } from './app';
+import {
+  CATEGORIES,
+  game,
+  openHome,
+  play,
+  pressDeviceBack,
+  sharedData,
+  stubShareSheet,
+} from './app';
 
 const PALETTE = ['purple', 'dpink', 'dblue', 'yellow', 'green', 'orange', 'cyan', 'blue', 'red'];
 
@@ -117,4 +125,30 @@ test.describe('device back action', () => {
     await pressDeviceBack(page);
     await expect.poll(() => exitRequests(page)).toBe(2);
   });
+});
+
+test('returning from a game shows the home screen that was kept, without loading anything again', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const { getItem } = Storage.prototype;
+    let reads = 0;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key === 'CapacitorStorage.Quillfen') reads++;
+      return getItem.call(this, key);
+    };
+    Object.defineProperty(window, 'recordReads', { get: () => reads });
+  });
+  const reads = () =>
+    page.evaluate(() => (window as unknown as { recordReads: number }).recordReads);
+  await openHome(page);
+  await page.locator('app-home').evaluate((home) => (home.dataset['visit'] = 'first'));
+  await expect.poll(reads).toBe(1);
+  for (const category of ['Kids', 'Tipsy']) {
+    await play(page, category);
+    await game(page).getByRole('button', { name: 'Back to the categories' }).click();
+    await expect(page.locator('app-main')).toHaveCount(0);
+  }
+  await expect(page.locator('app-home')).toHaveAttribute('data-visit', 'first');
+  expect(await reads()).toBe(1);
 });
