@@ -297,4 +297,5 @@ writeFileSync(
     `<!-- bench -->\n${table}\n\n(${new Date().toISOString().slice(0, 10)}, ${chromePath})\n<!-- /bench -->`,
   ),
 );
+execSync(`npx prettier --write ${readmePath}`, { cwd: root, stdio: 'ignore' });
 console.log('\n' + table);
