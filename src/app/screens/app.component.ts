@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { APP_EXIT } from '../platform/app-exit';
 
@@ -7,6 +7,8 @@ import { APP_EXIT } from '../platform/app-exit';
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  // Screens keep plain members and are redrawn after every handled event, timer included.
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class AppComponent implements OnInit {
   private readonly appExit = inject(APP_EXIT);

@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonCol,
@@ -33,6 +33,8 @@ export const HOME_TAP_WAIT = 250;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  // Screens keep plain members and are redrawn after every handled event, timer included.
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);

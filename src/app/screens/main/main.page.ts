@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonCol,
@@ -39,6 +39,8 @@ export const ANSWER_FIRST = 'Please give your answer first!';
   templateUrl: './main.page.html',
   styleUrl: './main.page.scss',
   imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  // Screens keep plain members and are redrawn after every handled event, timer included.
+  changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
