@@ -36,6 +36,8 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-inject': 'error',
+      // The screens keep plain members changed in place and are redrawn after every handled event.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
   },
   {
