@@ -12,8 +12,9 @@ import {
   PreloadAllModules,
   RouteReuseStrategy,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular';
 import { routes } from './app.routes';
+import { provideIonic } from './screens/ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The device back action arrives as a `backbutton` event in every build, the web one included.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false }),
+    provideIonic({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // The web build installs and then runs offline; the phone builds carry their files already.
     provideServiceWorker('ngsw-worker.js', {

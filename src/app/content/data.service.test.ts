@@ -2,9 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { CATEGORIES, MIX_PARTS } from './categories';
 import { DataService } from './data.service';
 import { OWN_LISTS } from './statements';
+import COUNTS from './statement-counts.json';
+import { loadAllStatements } from '../../testing/statements';
 
 const data = () => TestBed.inject(DataService);
 const own = (name: string) => OWN_LISTS[name as keyof typeof OWN_LISTS];
+
+beforeAll(loadAllStatements);
 
 describe('DataService', () => {
   it('lists the eighteen categories in display order and the palette of nine', () => {
@@ -47,6 +51,24 @@ describe('DataService', () => {
     }
     const parts = MIX_PARTS.map((part) => own(part).length);
     expect(data().getTotalQuestions('Mix')).toBe(parts.reduce((a, b) => a + b, 0));
+  });
+
+  it('knows every count from the start, from the file made from the lists before each build', () => {
+    const lengths = Object.fromEntries(
+      CATEGORIES.map((name) => [name, data().getTotalQuestions(name)]),
+    );
+    expect(COUNTS, 'statement-counts.json is stale: run node scripts/make-counts.mjs').toEqual(
+      lengths,
+    );
+  });
+
+  it.each([
+    ['Kids', -1],
+    ['Kids', 244],
+    ['Mix', 734],
+    ['Work', 1.5],
+  ])('refuses to deal %s at %s, past the ends of the list', (category, position) => {
+    expect(() => data().generateQuestion(category, position)).toThrow(RangeError);
   });
 
   it('deals "Mix" as its parts one after another, in order', () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DataService } from './data.service';
 import { OWN_LISTS } from './statements';
+import { loadAllStatements } from '../../testing/statements';
 
 // A saved position points into a list, so the lists' lengths, order and repeats are part of what
 // players have stored: this pins the shape of the content so that no edit shifts a list by accident.
@@ -22,6 +23,8 @@ const where = (test: (text: string) => boolean) =>
   Object.fromEntries(
     lists.map(([name, list]) => [name, list.filter(test).length]).filter(([, n]) => n),
   );
+
+beforeAll(loadAllStatements);
 
 describe('the statement lists', () => {
   it.each([

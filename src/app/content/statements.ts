@@ -17,7 +17,10 @@ import ultimate from './statements/ultimate.json';
 import work from './statements/work.json';
 import { CategoryName } from './categories';
 
-/** The seventeen lists of the app's own, each in dealing order ("Mix" is made from seven of them). */
+/**
+ * The seventeen lists of the app's own, all at once, for the content tests. The app itself fetches
+ * each list when its game opens (statement-lists.ts).
+ */
 export const OWN_LISTS: Readonly<Record<Exclude<CategoryName, 'Mix'>, readonly string[]>> = {
   Ultimate: ultimate,
   Best: best,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { settle } from '../../testing/memory-storage';
+import { TOAST_PRESENTER } from './toast-presenter';
 import { ToastService } from './toast.service';
 
 /** A toast presenter whose notices record what happens to them, and whose creations can be held. */
@@ -53,7 +53,9 @@ class FakeToast {
 
 function setUp(): { toasts: FakeToasts; service: ToastService } {
   const toasts = new FakeToasts();
-  TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: TOAST_PRESENTER, useValue: Promise.resolve(toasts) }],
+  });
   return { toasts, service: TestBed.inject(ToastService) };
 }
 

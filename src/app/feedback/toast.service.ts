@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { TOAST_PRESENTER } from './toast-presenter';
 
 /** Short notices at the bottom of the screen; a new one replaces the one before. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly presenter = inject(TOAST_PRESENTER);
 
   /** The notice created last. */
   toast?: HTMLIonToastElement;
@@ -20,7 +20,8 @@ export class ToastService {
     }
     let created: HTMLIonToastElement;
     try {
-      created = await this.toastController.create({
+      const presenter = await this.presenter;
+      created = await presenter.create({
         message,
         duration: 800,
         position: 'bottom',

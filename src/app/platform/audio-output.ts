@@ -10,50 +10,83 @@ export interface AudioOutput {
   createPlayer(url: string, volume: number): SoundPlayer;
 }
 
+/** What Web Audio gives the players: a decoder for the files, and the context that plays them. */
+export interface AudioParts {
+  fetchFile(url: string): Promise<ArrayBuffer>;
+  /** Decodes without sound; cheap to make, unlike the first playing context of a page. */
+  decoder(): Pick<BaseAudioContext, 'decodeAudioData'> | undefined;
+  /** The context that plays; made at the first play, which comes from a tap. */
+  player(): AudioContext | undefined;
+}
+
+const webAudio: AudioParts = {
+  fetchFile: (url) =>
+    fetch(url).then((response) =>
+      response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText)),
+    ),
+  decoder: () =>
+    typeof OfflineAudioContext === 'undefined'
+      ? undefined
+      : new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: 44100 }),
+  player: () => (typeof AudioContext === 'undefined' ? undefined : new AudioContext()),
+};
+
 /**
- * Web Audio: one context for the app, each file fetched and decoded once, and a new buffer
- * source per play through the sound's own gain. Browsers keep the context suspended until
- * the user has touched the page, so every play resumes it first (a play runs inside a tap).
+ * Web Audio: each file fetched and decoded once (by an offline context, at load), and at each
+ * play a new buffer source through the sound's own gain. The playing context is made at the first
+ * play: making the first one costs a page tens of milliseconds, which would otherwise fall into
+ * the start. Browsers keep a context suspended until the user has touched the page, so every play
+ * resumes it first (a play runs inside a tap).
  */
 export class WebAudioOutput implements AudioOutput {
-  private context?: AudioContext;
+  private context?: AudioContext | null;
+  private decoder?: Pick<BaseAudioContext, 'decodeAudioData'> | null;
+
+  constructor(private readonly parts: AudioParts = webAudio) {}
 
   createPlayer(url: string, volume: number): SoundPlayer {
-    const context = this.audioContext();
-    if (!context) {
+    this.decoder ??= this.parts.decoder() ?? null;
+    const decoder = this.decoder;
+    if (!decoder) {
       return { play: () => undefined };
     }
-    const gain = context.createGain();
-    gain.gain.value = volume;
-    gain.connect(context.destination);
     let buffer: AudioBuffer | undefined;
-    fetch(url)
-      .then((response) =>
-        response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText)),
-      )
-      .then((data) => context.decodeAudioData(data))
+    let gain: GainNode | undefined;
+    this.parts
+      .fetchFile(url)
+      .then((data) => decoder.decodeAudioData(data))
       .then((decoded) => (buffer = decoded))
       .catch((error) => console.warn(`Quillfen: sound ${url} is unavailable`, error));
     return {
       play: () => {
+        const context = this.playingContext();
+        if (!context) {
+          return;
+        }
         if (context.state === 'suspended') {
           void context.resume();
         }
-        if (buffer) {
-          const source = context.createBufferSource();
-          source.buffer = buffer;
-          source.connect(gain);
-          source.start();
+        if (!buffer) {
+          return;
         }
+        if (!gain) {
+          gain = context.createGain();
+          gain.gain.value = volume;
+          gain.connect(context.destination);
+        }
+        const source = context.createBufferSource();
+        source.buffer = buffer;
+        source.connect(gain);
+        source.start();
       },
     };
   }
 
-  private audioContext(): AudioContext | undefined {
-    if (!this.context && typeof AudioContext !== 'undefined') {
-      this.context = new AudioContext();
+  private playingContext(): AudioContext | undefined {
+    if (this.context === undefined) {
+      this.context = this.parts.player() ?? null;
     }
-    return this.context;
+    return this.context ?? undefined;
   }
 }
 

@@ -82,6 +82,8 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
       this.colorOf(i + 2),
     ].join('/');
     this.smartAudio.play('tap');
+    // The list arrives during the wait, so the game deals as soon as it opens.
+    this.data.loadCategory(category).catch(() => undefined);
     await delay(HOME_TAP_WAIT);
     // One game at a time, opened from this screen while it is on show: a second "Play" within
     // the wait, or one whose wait ends while the screens are changing, would stack a game on a game.

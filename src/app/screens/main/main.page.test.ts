@@ -5,6 +5,7 @@ import { DataService } from '../../content/data.service';
 import { mathRandom } from '../../platform/random-source';
 import { SettingsService } from '../../storage/settings.service';
 import { ANSWER_FIRST, MainPage } from './main.page';
+import { loadAllStatements } from '../../../testing/statements';
 
 let world: ScreenWorld;
 
@@ -29,6 +30,8 @@ function open(category?: string, colors?: string[], configured = false): MainPag
 const settings = () => TestBed.inject(SettingsService);
 const data = () => TestBed.inject(DataService);
 const position = (category = 'Kids') => settings().store.categories[category].index;
+
+beforeAll(loadAllStatements);
 
 beforeEach(() => {
   vi.useFakeTimers();

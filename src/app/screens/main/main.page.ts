@@ -82,7 +82,11 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
       void this.router.navigateByUrl('/home', { replaceUrl: true });
       return;
     }
-    this.generateQuestion();
+    if (this.data.isLoaded(this.category)) {
+      this.generateQuestion();
+    } else {
+      void this.dealWhenLoaded();
+    }
   }
 
   ionViewDidEnter(): void {
@@ -94,6 +98,20 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     void this.settings.setSettings();
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+  }
+
+  /** A game path opened directly: its list is fetched first (from the home screen it is there). */
+  private async dealWhenLoaded(): Promise<void> {
+    try {
+      await this.data.loadCategory(this.category);
+    } catch (error) {
+      console.warn(`Quillfen: the statements of ${this.category} are unavailable`, error);
+      void this.router.navigateByUrl('/home', { replaceUrl: true });
+      return;
+    }
+    if (!this.leaving) {
+      this.generateQuestion();
+    }
   }
 
   /** The style the card carries at the moment: entering wins over leaving. */
