@@ -100,7 +100,7 @@ for (const { width, height, isMobile } of VIEWPORTS) {
       await page.locator('app-home ion-content').evaluate((el) => el.scrollToBottom(0));
       await expect(async () => {
         expectInside(await box(rows.last()), { ...screen, y: bottom(header) }, 'last row');
-      }).toPass();
+      }).toPass({ timeout: 5_000 });
     });
 
     test('the game screen keeps heading, card, longest statement, marker, split and "Next" clear', async ({
