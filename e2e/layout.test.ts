@@ -56,6 +56,8 @@ const VIEWPORTS = [
   { width: 320, height: 568, isMobile: true },
   { width: 360, height: 640, isMobile: true },
   { width: 390, height: 844, isMobile: true },
+  // A window short for its width, in the phone proportions.
+  { width: 450, height: 780, isMobile: false },
   { width: 768, height: 1024, isMobile: true },
   { width: 1024, height: 768, isMobile: true },
   { width: 1280, height: 720, isMobile: false },
