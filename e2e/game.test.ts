@@ -109,7 +109,7 @@ test.describe('game screen', () => {
     await openHome(page);
     await play(page, 'Fun');
     await game(page).getByRole('button', { name: 'Share this card' }).click();
-    await expect(page.locator('ion-toast')).toHaveText(/copied/);
+    await expect(page.locator('ion-toast')).toHaveText('Card copied to the clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
       dealt(statements('Fun')[0]),
     );

@@ -73,6 +73,20 @@ test.describe('home screen', () => {
       .toEqual([{ url: 'https://play.google.com/store/apps/details?id=com.quillfen.app' }]);
   });
 
+  test('copies the link where there is no share sheet, and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+      Object.defineProperty(navigator, 'canShare', { value: undefined });
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Share Quillfen with friends' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Link copied to the clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://play.google.com/store/apps/details?id=com.quillfen.app',
+    );
+  });
+
   test('"Rate" and "Install" open the store pages in a new tab', async ({ page, context }) => {
     await context.route('https://play.google.com/**', (route) =>
       route.fulfill({ body: 'store page' }),

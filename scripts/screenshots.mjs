@@ -7,15 +7,22 @@ import { findChromium } from './chromium-path.mjs';
 const base = process.argv[2] ?? 'http://127.0.0.1:4321';
 mkdirSync('screenshots', { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium() });
+// Phones, tablets both ways round, desktop windows: the shapes the browser tests check.
 for (const [width, height] of [
+  [320, 568],
+  [360, 640],
   [390, 844],
   [768, 1024],
+  [1024, 768],
+  [1280, 720],
+  [1440, 900],
 ]) {
+  const desktop = width > 1024;
   const page = await browser.newPage({
     viewport: { width, height },
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: !desktop,
+    hasTouch: !desktop,
   });
   await page.goto(`${base}/home`);
   await page.getByTestId('category-row').first().waitFor();

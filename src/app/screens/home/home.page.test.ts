@@ -108,7 +108,7 @@ describe('HomePage', () => {
     const page = open();
     void page.share();
     await vi.advanceTimersByTimeAsync(250);
-    expect(world.notices.map(([, style]) => style)).toEqual(['toast']);
+    expect(world.notices).toEqual([['Link copied to the clipboard', 'toast']]);
   });
 
   it('ends the app on the back action while visible, also during the wait after "Play"', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonCol,
@@ -48,6 +56,10 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
 
   subscription?: Subscription;
+  /** The "Play" buttons, in row order. */
+  @ViewChildren('playButton') playButtons?: QueryList<ElementRef<HTMLButtonElement>>;
+  /** The row whose "Play" opened the game on show, where focus goes back to on return. */
+  private openedFrom?: number;
   /** Whether this screen is the one on show, from its arrival until it is about to be left. */
   private visible = false;
   /** Set once a "Play" has started to open its game, until this screen shows again. */
@@ -61,12 +73,26 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.visible = true;
     this.opening = false;
     this.registerBackHandler();
+    this.focusOpeningPlay();
   }
 
   ionViewWillLeave(): void {
     this.visible = false;
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+  }
+
+  /**
+   * The spoken name of an "Install" button. Editions of one game share a name on screen, so a
+   * screen reader hears which edition each button installs.
+   */
+  installLabel(j: number): string {
+    const name = this.data.games[j].name;
+    const editions = this.data.games.filter((game) => game.name === name);
+    if (editions.length === 1) {
+      return `Install ${name}`;
+    }
+    return `Install ${name}, edition ${editions.indexOf(this.data.games[j]) + 1}`;
   }
 
   colorOf(position: number): string {
@@ -91,9 +117,11 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
       return;
     }
     this.opening = true;
+    this.openedFrom = i;
     const opened = await this.router.navigateByUrl(path).catch(() => false);
     if (!opened) {
       this.opening = false;
+      this.openedFrom = undefined;
     }
   }
 
@@ -102,7 +130,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     await delay(HOME_TAP_WAIT);
     const outcome = await this.socialSharing.share('', '', '', STORE_LINK);
     if (outcome === 'copied') {
-      void this.injector.get(ToastService).presentToast(COPIED_NOTICE, 'toast');
+      void this.injector.get(ToastService).presentToast(COPIED_NOTICE.link, 'toast');
     }
   }
 
@@ -123,5 +151,14 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private registerBackHandler(): void {
     this.subscription?.unsubscribe();
     this.subscription = this.platform.backButton.subscribe(() => this.appExit.exit());
+  }
+
+  /** Back from a game, the player goes on from the "Play" that opened it. */
+  private focusOpeningPlay(): void {
+    if (this.openedFrom === undefined) {
+      return;
+    }
+    this.playButtons?.get(this.openedFrom)?.nativeElement.focus();
+    this.openedFrom = undefined;
   }
 }

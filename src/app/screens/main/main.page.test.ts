@@ -226,7 +226,7 @@ describe('MainPage share, back and leaving', () => {
     const page = open();
     void page.share();
     await vi.advanceTimersByTimeAsync(250);
-    expect(world.notices.map(([, style]) => style)).toEqual(['toast']);
+    expect(world.notices).toEqual([['Card copied to the clipboard', 'toast']]);
   });
 
   it('goes back home on a later turn after the tap sound', async () => {

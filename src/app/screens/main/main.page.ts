@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonCol,
@@ -67,6 +74,9 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   leaveClass?: string;
   subscription?: Subscription;
 
+  /** The screen's heading, where focus lands when the screen arrives. */
+  @ViewChild('heading') heading?: ElementRef<HTMLElement>;
+
   /** A card change runs from the tap on "Next" until the new card is dealt. */
   private changing = false;
   /** Set once the screen is being left: pending card changes and shares are dropped. */
@@ -91,6 +101,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     this.registerBackHandler();
+    this.focusHeading();
   }
 
   ionViewWillLeave(): void {
@@ -214,7 +225,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
     const outcome = await this.socialSharing.share('', '', '', text);
     if (outcome === 'copied') {
-      void this.toast.presentToast(COPIED_NOTICE, 'toast');
+      void this.toast.presentToast(COPIED_NOTICE.card, 'toast');
     }
   }
 
@@ -234,5 +245,10 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private registerBackHandler(): void {
     this.subscription?.unsubscribe();
     this.subscription = this.platform.backButton.subscribeWithPriority(1, () => undefined);
+  }
+
+  /** The "Play" that opened the game is hidden now: start reading and tabbing at the top. */
+  private focusHeading(): void {
+    this.heading?.nativeElement.focus();
   }
 }

@@ -1,0 +1,254 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { CATEGORIES, dealt, game, openHome, play, seedRecord, statements } from './app';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Layout rounds to fractions of a pixel; this much is "touching", not "overlapping". */
+const SLACK = 0.5;
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  expect(found, `${locator} has a box`).not.toBeNull();
+  return found as Box;
+}
+
+const bottom = (b: Box) => b.y + b.height;
+const right = (b: Box) => b.x + b.width;
+
+function expectInside(inner: Box, outer: Box, what: string): void {
+  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - SLACK);
+  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - SLACK);
+  expect(right(inner), `${what}: right`).toBeLessThanOrEqual(right(outer) + SLACK);
+  expect(bottom(inner), `${what}: bottom`).toBeLessThanOrEqual(bottom(outer) + SLACK);
+}
+
+function expectApart(a: Box, b: Box, what: string): void {
+  const overlapX = Math.min(right(a), right(b)) - Math.max(a.x, b.x);
+  const overlapY = Math.min(bottom(a), bottom(b)) - Math.max(a.y, b.y);
+  expect(Math.min(overlapX, overlapY), `${what} overlap`).toBeLessThanOrEqual(SLACK);
+}
+
+/** The longest statement of all the lists, and where it is. */
+function longestStatement(): { category: string; index: number; text: string } {
+  let longest = { category: '', index: 0, text: '' };
+  for (const category of CATEGORIES) {
+    statements(category).forEach((text, index) => {
+      if (text.length > longest.text.length) {
+        longest = { category, index, text };
+      }
+    });
+  }
+  return longest;
+}
+
+async function fontsLoaded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+const VIEWPORTS = [
+  { width: 320, height: 568, isMobile: true },
+  { width: 360, height: 640, isMobile: true },
+  { width: 390, height: 844, isMobile: true },
+  // A window short for its width, in the phone proportions.
+  { width: 450, height: 780, isMobile: false },
+  { width: 768, height: 1024, isMobile: true },
+  { width: 1024, height: 768, isMobile: true },
+  { width: 1280, height: 720, isMobile: false },
+  { width: 1440, height: 900, isMobile: false },
+];
+
+for (const { width, height, isMobile } of VIEWPORTS) {
+  test.describe(`at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, isMobile, hasTouch: isMobile });
+    const screen: Box = { x: 0, y: 0, width, height };
+
+    test('the home screen shows its header, logo and rows whole, one under the other', async ({
+      page,
+    }) => {
+      await openHome(page);
+      await fontsLoaded(page);
+      const header = await box(page.locator('app-home header'));
+      expectInside(header, screen, 'header');
+      expectInside(await box(page.getByRole('img', { name: 'Quillfen' })), header, 'logo');
+
+      const rows = page.locator('app-home ion-row');
+      const count = await rows.count();
+      expect(count).toBe(18 + 2 + 2 + 6);
+      const boxes = await Promise.all(Array.from({ length: count }, (_, i) => box(rows.nth(i))));
+      for (const [i, row] of boxes.entries()) {
+        const name = `row ${i}`;
+        // Across: inside the screen. Down: short enough to show whole beneath the header.
+        expect(row.x, `${name}: left`).toBeGreaterThanOrEqual(0);
+        expect(right(row), `${name}: right`).toBeLessThanOrEqual(width + SLACK);
+        expect(row.height, `${name}: height`).toBeLessThanOrEqual(height - bottom(header));
+        const button = rows.nth(i).getByRole('button');
+        if ((await button.count()) > 0) {
+          expectInside(await box(button), row, `${name}'s button`);
+        }
+        if (i > 0) {
+          expect(row.y, `${name} below row ${i - 1}`).toBeGreaterThanOrEqual(
+            bottom(boxes[i - 1]) - SLACK,
+          );
+        }
+      }
+      // The list scrolls all the way to its last row.
+      await page.locator('app-home ion-content').evaluate((el) => el.scrollToBottom(0));
+      await expect(async () => {
+        expectInside(await box(rows.last()), { ...screen, y: bottom(header) }, 'last row');
+      }).toPass({ timeout: 5_000 });
+    });
+
+    test('the game screen keeps heading, card, longest statement, marker, split and "Next" clear', async ({
+      page,
+    }) => {
+      const longest = longestStatement();
+      await seedRecord(page, { categories: { [longest.category]: { index: longest.index } } });
+      await openHome(page);
+      await play(page, longest.category);
+      const main = game(page);
+      const statement = main.getByTestId('statement');
+      await expect(statement).toHaveText(dealt(longest.text).trim());
+      await fontsLoaded(page);
+
+      // The top bar's contents: the title and the two icons (their buttons' padding may overlap).
+      const topBar = await Promise.all(
+        [
+          main.getByRole('heading', { level: 1 }),
+          ...(await main.locator('.top-bar ion-icon').all()),
+        ].map(box),
+      );
+      const heading = await box(main.getByRole('heading', { name: 'I have never...' }));
+      const card = await box(main.getByTestId('card'));
+      expectInside(card, screen, 'card');
+      for (const [i, part] of topBar.entries()) {
+        expectInside(part, screen, `top bar part ${i}`);
+        expect(heading.y, `heading below top bar part ${i}`).toBeGreaterThanOrEqual(
+          bottom(part) - SLACK,
+        );
+      }
+      expect(bottom(heading), 'heading above the card').toBeLessThanOrEqual(card.y + SLACK);
+
+      const area = await box(main.locator('.statement'));
+      const answers = await box(main.locator('.answers'));
+      const strip = await box(main.getByTestId('split'));
+      const text = await box(statement);
+      expectInside(text, area, 'statement text in its area');
+      expect(bottom(text), 'statement text above the split strip').toBeLessThanOrEqual(
+        strip.y + SLACK,
+      );
+      // The strip is centred on the line between statement and answers, across the whole card.
+      expect(Math.abs(strip.y + strip.height / 2 - bottom(area))).toBeLessThanOrEqual(1);
+      expect(Math.abs(answers.y - bottom(area))).toBeLessThanOrEqual(1);
+      expect(Math.abs(strip.x - card.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(right(strip) - right(card))).toBeLessThanOrEqual(1);
+
+      expectInside(await box(main.getByRole('button', { name: 'Next' })), screen, '"Next"');
+
+      for (const side of ['Never', 'I Have'] as const) {
+        const button = main.getByRole('button', { name: side });
+        await button.click();
+        const marker = await box(button.locator('ion-icon[name="checkbox"]'));
+        expectInside(marker, await box(button), `${side} marker in its half`);
+        expectApart(marker, await box(button.locator('span')), `${side} marker and label`);
+        expectApart(marker, strip, `${side} marker and split strip`);
+        if (side === 'Never') {
+          // The next card, to answer on the other side.
+          await main.getByRole('button', { name: 'Next' }).click();
+          await expect(main.getByTestId('card')).toHaveClass(/fadeInRight/);
+          await expect(main.getByTestId('card')).not.toHaveClass(/fade/);
+        }
+      }
+    });
+  });
+}
+
+/** Parses every rgb()/rgba() colour in a computed style value. */
+function colours(value: string): number[][] {
+  return [...value.matchAll(/rgba?\(([^)]+)\)/g)].map((m) => m[1].split(',').map(Number));
+}
+
+const distance = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+test('every home row has a button that stands out from the row, and "Next" is solid blue', async ({
+  page,
+}) => {
+  await openHome(page);
+  const rows = page.locator('app-home ion-row[class*="item-"]');
+  const looks = await rows.evaluateAll((list) =>
+    list.map((row) => ({
+      row: getComputedStyle(row).backgroundImage,
+      button: getComputedStyle(row.querySelector('button') as Element).backgroundColor,
+      name: row.querySelector('h2')?.textContent ?? '',
+    })),
+  );
+  expect(looks).toHaveLength(18 + 2 + 6);
+  for (const { row, button, name } of looks) {
+    const [own] = colours(button);
+    const stops = colours(row);
+    expect(stops.length, `${name}: row colours`).toBeGreaterThan(0);
+    for (const stop of stops) {
+      expect(distance(own, stop), `${name}: button against its row`).toBeGreaterThan(100);
+    }
+  }
+
+  await play(page, 'Funny');
+  const next = game(page).getByRole('button', { name: 'Next' });
+  const nextLook = await next.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(colours(nextLook)[0]).toEqual([23, 105, 194]);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the card fades out and the next fades in, in place, over 0.2 s each', async ({ page }) => {
+    await openHome(page);
+    await play(page, 'Kids');
+    const main = game(page);
+    await main.getByRole('button', { name: 'Never' }).click();
+    const card = main.getByTestId('card');
+    const midway = (phase: string) =>
+      page.waitForFunction((name) => {
+        const el = [...document.querySelectorAll('app-main [data-testid="card"]')].find((c) =>
+          c.classList.contains(name),
+        );
+        const animation = el?.getAnimations()[0] as CSSAnimation | undefined;
+        if (!el || !animation) {
+          return undefined;
+        }
+        // Hold the card halfway through its change and look at it.
+        animation.pause();
+        animation.currentTime = 100;
+        const style = getComputedStyle(el);
+        const look = {
+          animation: animation.animationName,
+          duration: animation.effect?.getTiming().duration,
+          opacity: Number(style.opacity),
+          transform: style.transform,
+        };
+        animation.play();
+        return look;
+      }, phase);
+
+    const leaving = midway('fadeOutLeft');
+    await main.getByRole('button', { name: 'Next' }).click();
+    const out = await (await leaving).jsonValue();
+    expect(out).toMatchObject({ animation: 'fadeOut', duration: 200, transform: 'none' });
+    expect(out?.opacity).toBeGreaterThan(0.05);
+    expect(out?.opacity).toBeLessThan(0.95);
+
+    const into = await (await midway('fadeInRight')).jsonValue();
+    expect(into).toMatchObject({ animation: 'fadeIn', duration: 200, transform: 'none' });
+    expect(into?.opacity).toBeGreaterThan(0.05);
+    expect(into?.opacity).toBeLessThan(0.95);
+
+    await expect(card).not.toHaveClass(/fade/);
+    await expect(card).toHaveCSS('opacity', '1');
+  });
+});
