@@ -58,6 +58,7 @@ module.exports = tseslint.config(
         performance: 'readonly',
         requestAnimationFrame: 'readonly',
         MutationObserver: 'readonly',
+        NodeFilter: 'readonly',
         PerformanceObserver: 'readonly',
       },
     },

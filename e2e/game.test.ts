@@ -27,9 +27,9 @@ test.describe('game screen', () => {
 
     await screen.getByRole('button', { name: 'I Have' }).click();
     await expect(
-      screen.getByRole('button', { name: 'I Have' }).locator('ion-icon[name="checkbox"]'),
+      screen.getByRole('button', { name: 'I Have' }).locator('app-icon[name="checkbox"]'),
     ).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Never' }).locator('ion-icon')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Never' }).locator('app-icon')).toHaveCount(0);
     const percentages = await screen.locator('.bar').allInnerTexts();
     const [left, right] = percentages.map((text) => Number(text.match(/(\d+)%/)?.[1]));
     expect(left).toBeGreaterThanOrEqual(30);
@@ -53,7 +53,7 @@ test.describe('game screen', () => {
     await page.waitForTimeout(300);
     await expect(page).toHaveURL('/main/Kids/green/orange/cyan');
     await expect(
-      screen.getByRole('button', { name: 'Never' }).locator('ion-icon[name="checkbox"]'),
+      screen.getByRole('button', { name: 'Never' }).locator('app-icon[name="checkbox"]'),
     ).toBeVisible();
 
     expect((await storedRecord(page))?.['gamesPlayed']).toBe(0);

@@ -78,7 +78,7 @@ for (const { width, height, isMobile } of VIEWPORTS) {
       expectInside(header, screen, 'header');
       expectInside(await box(page.getByRole('img', { name: 'Quillfen' })), header, 'logo');
 
-      const rows = page.locator('app-home ion-row');
+      const rows = page.locator('app-home .row');
       const count = await rows.count();
       expect(count).toBe(18 + 2 + 2 + 6);
       const boxes = await Promise.all(Array.from({ length: count }, (_, i) => box(rows.nth(i))));
@@ -99,7 +99,7 @@ for (const { width, height, isMobile } of VIEWPORTS) {
         }
       }
       // The list scrolls all the way to its last row.
-      await page.locator('app-home ion-content').evaluate((el) => el.scrollToBottom(0));
+      await page.locator('app-home .content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(async () => {
         expectInside(await box(rows.last()), { ...screen, y: bottom(header) }, 'last row');
       }).toPass({ timeout: 5_000 });
@@ -121,7 +121,7 @@ for (const { width, height, isMobile } of VIEWPORTS) {
       const topBar = await Promise.all(
         [
           main.getByRole('heading', { level: 1 }),
-          ...(await main.locator('.top-bar ion-icon').all()),
+          ...(await main.locator('.top-bar app-icon').all()),
         ].map(box),
       );
       const heading = await box(main.getByRole('heading', { name: 'I have never...' }));
@@ -154,7 +154,7 @@ for (const { width, height, isMobile } of VIEWPORTS) {
       for (const side of ['Never', 'I Have'] as const) {
         const button = main.getByRole('button', { name: side });
         await button.click();
-        const marker = await box(button.locator('ion-icon[name="checkbox"]'));
+        const marker = await box(button.locator('app-icon[name="checkbox"]'));
         expectInside(marker, await box(button), `${side} marker in its half`);
         expectApart(marker, await box(button.locator('span')), `${side} marker and label`);
         expectApart(marker, strip, `${side} marker and split strip`);
@@ -180,7 +180,7 @@ test('every home row has a button that stands out from the row, and "Next" is so
   page,
 }) => {
   await openHome(page);
-  const rows = page.locator('app-home ion-row[class*="item-"]');
+  const rows = page.locator('app-home .row[class*="item-"]');
   const looks = await rows.evaluateAll((list) =>
     list.map((row) => ({
       row: getComputedStyle(row).backgroundImage,

@@ -28,10 +28,10 @@ for (const [width, height] of [
   await page.getByTestId('category-row').first().waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `screenshots/home-${width}.png` });
-  await page.locator('ion-content').evaluate((el) => el.scrollToBottom(0));
+  await page.locator('app-home .content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(400);
   await page.screenshot({ path: `screenshots/home-bottom-${width}.png` });
-  await page.locator('ion-content').evaluate((el) => el.scrollToTop(0));
+  await page.locator('app-home .content').evaluate((el) => el.scrollTo(0, 0));
   await page.getByRole('button', { name: 'Play Kids' }).click();
   await page.locator('app-home.ion-page-hidden').waitFor({ state: 'attached' });
   await page.waitForTimeout(300);

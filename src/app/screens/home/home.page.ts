@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,18 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonRow,
-  Platform,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { helpCircle, shareSocial, star } from 'ionicons/icons';
+import { Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { DataService } from '../../content/data.service';
 import { STORE_LINK } from '../../content/store-link';
@@ -31,6 +21,8 @@ import { SHARE_SHEET } from '../../platform/share-sheet';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
 import { COPIED_NOTICE } from '../copied-notice';
+import { IconComponent } from '../icon.component';
+import { removePredrawnScreen } from '../predraw';
 
 /** The wait between a tap and its action on this screen. */
 export const HOME_TAP_WAIT = 250;
@@ -40,7 +32,7 @@ export const HOME_TAP_WAIT = 250;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [IconComponent],
   // Screens keep plain members and are redrawn after every handled event, timer included.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
@@ -54,6 +46,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly links = inject(LINK_OPENER);
   private readonly appExit = inject(APP_EXIT);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   subscription?: Subscription;
   /** The "Play" buttons, in row order. */
@@ -65,15 +58,12 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   /** Set once a "Play" has started to open its game, until this screen shows again. */
   private opening = false;
 
-  constructor() {
-    addIcons({ helpCircle, shareSocial, star });
-  }
-
   ionViewDidEnter(): void {
     this.visible = true;
     this.opening = false;
     this.registerBackHandler();
     this.focusOpeningPlay();
+    removePredrawnScreen(this.document);
   }
 
   ionViewWillLeave(): void {

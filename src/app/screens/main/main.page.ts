@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,19 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonRow,
-  NavController,
-  Platform,
-  ViewDidEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { checkbox, chevronBack, shareSocial } from 'ionicons/icons';
+import { NavController, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { isCategoryName } from '../../content/categories';
 import { DataService } from '../../content/data.service';
@@ -32,6 +21,8 @@ import { SHARE_SHEET } from '../../platform/share-sheet';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
 import { COPIED_NOTICE } from '../copied-notice';
+import { IconComponent } from '../icon.component';
+import { removePredrawnScreen } from '../predraw';
 
 export type Side = 'left' | 'right';
 
@@ -45,7 +36,7 @@ export const ANSWER_FIRST = 'Please give your answer first!';
   selector: 'app-main',
   templateUrl: './main.page.html',
   styleUrl: './main.page.scss',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [IconComponent],
   // Screens keep plain members and are redrawn after every handled event, timer included.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
@@ -60,6 +51,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   protected readonly toast = inject(ToastService);
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly document = inject(DOCUMENT);
 
   category = '';
   color1 = '';
@@ -81,10 +73,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private changing = false;
   /** Set once the screen is being left: pending card changes and shares are dropped. */
   private leaving = false;
-
-  constructor() {
-    addIcons({ checkbox, chevronBack, shareSocial });
-  }
+  /** Set once the screen has become visible. */
+  private entered = false;
 
   ngOnInit(): void {
     this.readRoute();
@@ -100,8 +90,10 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
+    this.entered = true;
     this.registerBackHandler();
     this.focusHeading();
+    this.showOwnScreen();
   }
 
   ionViewWillLeave(): void {
@@ -122,6 +114,14 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
     if (!this.leaving) {
       this.generateQuestion();
+      this.showOwnScreen();
+    }
+  }
+
+  /** A game path opened directly starts pre-drawn without its card: it goes once the card is dealt. */
+  private showOwnScreen(): void {
+    if (this.entered && this.question) {
+      removePredrawnScreen(this.document);
     }
   }
 

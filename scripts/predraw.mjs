@@ -1,0 +1,175 @@
+// Pre-draws the first screens after the production build: for /home and for the game path of each
+// of the eighteen rows of the home screen, an HTML page that already shows that screen, drawn by
+// the app itself in Chromium, with the CSS inline and the app's code requested only after the
+// first paint. Then the service worker's manifest is made again, since index.html changes.
+//
+//   node scripts/predraw.mjs [dist/quillfen/browser]
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from './chromium-path.mjs';
+
+const root = process.argv[2] ?? 'dist/quillfen/browser';
+const content = new URL('../src/app/content/', import.meta.url);
+
+/** The names of an exported array constant of a content file. */
+function namesIn(file, constant) {
+  const source = readFileSync(new URL(file, content), 'utf8');
+  const body = new RegExp(`export const ${constant}[^=]*= \\[([^\\]]*)\\]`).exec(source)[1];
+  return [...body.matchAll(/'(\w+)'/g)].map((match) => match[1]);
+}
+
+/** The paths the home screen opens: a category and the palette colours of its row and the next two. */
+export function gamePaths() {
+  const categories = namesIn('categories.ts', 'CATEGORIES');
+  const palette = namesIn('palette.ts', 'PALETTE');
+  const color = (i) => palette[i % palette.length];
+  return categories.map((name, i) => `/main/${name}/${color(i)}/${color(i + 1)}/${color(i + 2)}`);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
+  '.mp4': 'audio/mp4',
+};
+
+/** A plain static server for the build, with the app's shell for every route. */
+function serve(dir) {
+  const base = normalize(dir) + sep;
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Draws a path in the app and returns the screen on show as HTML, with the styles it uses. */
+async function draw(page, origin, path) {
+  await page.goto(origin + path);
+  const game = path.startsWith('/main/');
+  await page
+    .locator(game ? 'app-main [data-testid=statement]' : 'app-home [data-testid=category-row]')
+    .first()
+    .waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate((game) => {
+    const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const copy = screen.cloneNode(true);
+    if (game) {
+      // Which card is on show depends on the stored position: the copy shows only the frame.
+      for (const text of copy.querySelectorAll('[data-testid=statement], [data-testid=split]')) {
+        text.textContent = '';
+      }
+    }
+    const walker = document.createTreeWalker(copy, NodeFilter.SHOW_COMMENT);
+    const comments = [];
+    while (walker.nextNode()) comments.push(walker.currentNode);
+    comments.forEach((comment) => comment.remove());
+    // Angular's styles of the screens (the global stylesheet is inlined from its file).
+    const styles = [...document.head.querySelectorAll('style')].map((style) => style.textContent);
+    return { html: copy.outerHTML, styles };
+  }, game);
+}
+
+/** The page for one path: the build's index.html with the drawn screen over the app's root. */
+function pageFor(shell, css, drawn, boot) {
+  const overlay =
+    `<div id="predraw" inert>${drawn.html}</div>` + `<style>${drawn.styles.join('\n')}</style>`;
+  return shell
+    .replace(/<link rel="stylesheet" href="[^"]+\.css"[^>]*>/, `<style>${css}</style>`)
+    .replace(/<script src="[^"]+" type="module"><\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('</head>', `<script src="${boot}" type="module"></script></head>`)
+    .replace(/<app-root>[\s\S]*<\/app-root>/, `<app-root></app-root>${overlay}`);
+}
+
+/** The loader: asks for the app's code once the pre-drawn screen has been painted. */
+function bootScript(shell) {
+  const scripts = [...shell.matchAll(/<script src="([^"]+)" type="module"><\/script>/g)].map(
+    (match) => match[1],
+  );
+  return `// Requests the app's code after the first paint of the pre-drawn screen.
+const start = () => {
+  for (const src of ${JSON.stringify(scripts)}) {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = src;
+    document.head.append(script);
+  }
+};
+requestAnimationFrame(() => setTimeout(start, 0));
+`;
+}
+
+async function main() {
+  const shell = readFileSync(join(root, 'index.html'), 'utf8');
+  const cssFile = /<link rel="stylesheet" href="([^"]+\.css)"/.exec(shell)?.[1];
+  if (!cssFile) {
+    throw new Error(`${root}/index.html links no stylesheet`);
+  }
+  const css = readFileSync(join(root, cssFile), 'utf8');
+  const loader = bootScript(shell);
+  const boot = `boot-${createHash('sha256').update(loader).digest('hex').slice(0, 8)}.js`;
+
+  let executablePath;
+  try {
+    executablePath = findChromium();
+  } catch (error) {
+    console.warn(`predraw: skipped, ${error.message}`);
+    return;
+  }
+  const server = await serve(root);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const paths = ['/home', ...gamePaths()];
+    const pages = [];
+    for (const path of paths) {
+      pages.push([path, pageFor(shell, css, await draw(page, origin, path), boot)]);
+    }
+    await writeFile(join(root, boot), loader);
+    for (const [path, html] of pages) {
+      await mkdir(join(root, path), { recursive: true });
+      await writeFile(join(root, path, 'index.html'), html);
+    }
+    console.log(`predraw: ${pages.length} pages, loader ${boot}`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const stale = (await readdir(root)).filter(
+    (name) => /^boot-\w+\.js$/.test(name) && name !== boot,
+  );
+  if (stale.length) {
+    console.warn(`predraw: old loaders left in ${root}: ${stale.join(', ')}`);
+  }
+  // index.html and the file list changed: the service worker's manifest is made again.
+  execFileSync(join('node_modules', '.bin', 'ngsw-config'), [root, 'ngsw-config.json', '/'], {
+    stdio: 'inherit',
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await main();
+}
