@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { dealt, seedRecord, statements } from './app';
+
+const KIDS = '/main/Kids/green/orange/cyan';
+
+test.describe('the first screen, drawn before the code runs', () => {
+  test.describe('without scripts', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('/home shows the header, the logo and the first rows with their counts', async ({
+      page,
+    }) => {
+      await page.goto('/home');
+      const copy = page.locator('#predraw');
+      await expect(copy.getByRole('img', { name: 'Quillfen' })).toBeVisible();
+      const first = copy.getByTestId('category-row').first();
+      await expect(first).toBeVisible();
+      await expect(first).toContainText('Ultimate');
+      await expect(first).toContainText(`${statements('Ultimate').length} Questions`);
+      await expect(copy.getByTestId('category-row')).toHaveCount(18);
+    });
+
+    test('a game path shows its header, heading and card, and no statement', async ({ page }) => {
+      await page.goto(KIDS);
+      const copy = page.locator('#predraw');
+      await expect(copy.getByRole('heading', { name: '# Kids' })).toBeVisible();
+      await expect(copy.getByText('I have never...')).toBeVisible();
+      await expect(copy.getByTestId('card')).toBeVisible();
+      await expect(copy.getByTestId('statement')).toHaveText('');
+    });
+
+    test('pages carry no inline script, so the content security policy holds', async ({
+      page,
+    }) => {
+      for (const path of ['/home', KIDS]) {
+        await page.goto(path);
+        const scripts = await page
+          .locator('script')
+          .evaluateAll((all) => all.map((s) => s.getAttribute('src')));
+        expect(scripts.length).toBeGreaterThan(0);
+        expect(scripts.every((src) => !!src)).toBe(true);
+      }
+    });
+  });
+
+  test('gives way to the app, which deals the saved card on a direct start', async ({ page }) => {
+    await seedRecord(page, {
+      sound: true,
+      gamesPlayed: 3,
+      categories: { Kids: { index: 5 } },
+    });
+    const shown: string[] = [];
+    await page.exposeFunction('cardShown', (text: string) => shown.push(text));
+    await page.addInitScript(() => {
+      // Every text the statement has ever shown, pre-drawn copy included.
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('[data-testid=statement]')) {
+          const text = node.textContent?.trim();
+          if (text) (window as unknown as { cardShown(t: string): void }).cardShown(text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(KIDS);
+    await expect(page.locator('#predraw')).toHaveCount(0);
+    const statement = page.locator('app-main [data-testid=statement]');
+    await expect(statement).toHaveText(dealt(statements('Kids')[5]).trim());
+    expect(new Set(shown)).toEqual(new Set([dealt(statements('Kids')[5]).trim()]));
+  });
+
+  test('gives way to the home screen once it has started', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.locator('#predraw')).toHaveCount(0);
+    await expect(page.locator('app-home').getByTestId('category-row')).toHaveCount(18);
+  });
+});
