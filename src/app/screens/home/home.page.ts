@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { helpCircle, shareSocial, star } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DataService } from '../../content/data.service';
+import { gameColors, paletteColor } from '../../content/palette';
 import { STORE_LINK } from '../../content/store-link';
 import { ToastService } from '../../feedback/toast.service';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
@@ -68,17 +69,11 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   colorOf(position: number): string {
-    return this.data.colors[position % this.data.colors.length];
+    return paletteColor(position);
   }
 
   async play(category: string, i: number): Promise<void> {
-    const path = [
-      '/main',
-      category,
-      this.colorOf(i),
-      this.colorOf(i + 1),
-      this.colorOf(i + 2),
-    ].join('/');
+    const path = ['/main', category, ...gameColors(i)].join('/');
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
     // One game at a time, opened from this screen while it is on show: a second "Play" within

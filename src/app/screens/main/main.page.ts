@@ -14,8 +14,9 @@ import {
 import { addIcons } from 'ionicons';
 import { checkbox, chevronBack, shareSocial } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { isCategoryName } from '../../content/categories';
+import { CATEGORIES, isCategoryName } from '../../content/categories';
 import { DataService } from '../../content/data.service';
+import { gameColors, isPaletteName } from '../../content/palette';
 import { Question } from '../../content/question';
 import { STORE_LINK } from '../../content/store-link';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
@@ -51,6 +52,11 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   protected readonly toast = inject(ToastService);
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly random = inject(RANDOM_SOURCE);
+  /**
+   * Whether this screen is the first of the run (a reload on it, or an installed app restored
+   * on it): the router has finished no navigation yet while it creates the first screen.
+   */
+  private readonly openedDirectly = !this.router.navigated;
 
   category = '';
   color1 = '';
@@ -80,7 +86,11 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
       void this.router.navigateByUrl('/home', { replaceUrl: true });
       return;
     }
-    this.generateQuestion();
+    if (this.openedDirectly) {
+      void this.dealWhenLoaded();
+    } else {
+      this.generateQuestion(); // from the home screen, where the record has long been loaded
+    }
   }
 
   ionViewDidEnter(): void {
@@ -107,6 +117,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
       progress.index = 0;
     }
     this.question = this.data.generateQuestion(this.category, progress.index);
+    // The app can be ended at any moment from here on: keep the card on show.
+    void this.settings.setSettings();
   }
 
   check(side: Side): void {
@@ -203,12 +215,30 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     return (categories[this.category] ??= { index: 0 });
   }
 
+  /** On a start on this screen the stored record is still loading: deal at its position, not the default. */
+  private async dealWhenLoaded(): Promise<void> {
+    await this.settings.ready;
+    if (!this.leaving) {
+      this.generateQuestion();
+    }
+  }
+
+  /**
+   * The colours of the path become style names, so only palette names are taken; for
+   * anything else (a hand-made path) the screen takes the colours the home screen gives
+   * the category.
+   */
   private readRoute(): void {
     const params = this.route.snapshot.paramMap;
     this.category = params.get('category') ?? '';
-    this.color1 = params.get('color1') ?? '';
-    this.color2 = params.get('color2') ?? '';
-    this.color3 = params.get('color3') ?? '';
+    const own = gameColors((CATEGORIES as readonly string[]).indexOf(this.category));
+    const color = (name: string, slot: number) => {
+      const value = params.get(name) ?? '';
+      return isPaletteName(value) ? value : own[slot];
+    };
+    this.color1 = color('color1', 0);
+    this.color2 = color('color2', 1);
+    this.color3 = color('color3', 2);
   }
 
   private registerBackHandler(): void {
