@@ -9,6 +9,7 @@ import { APP_LIFECYCLE } from '../app/platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
 import { LINK_OPENER } from '../app/platform/link-opener';
 import { RANDOM_SOURCE, RandomSource } from '../app/platform/random-source';
+import { AppUpdateService } from '../app/screens/app-update.service';
 import { SHARE_SHEET, ShareOutcome } from '../app/platform/share-sheet';
 import { LifecycleDouble } from './app-lifecycle-double';
 import { MemoryStorage } from './memory-storage';
@@ -19,6 +20,8 @@ export class ScreenWorld {
   readonly notices: [string, string][] = [];
   readonly shares: [string, string, string, string][] = [];
   readonly opened: string[] = [];
+  /** What the home screen told the updates: shown (true) or about to be left (false). */
+  readonly homeShown: boolean[] = [];
   readonly navigations: string[] = [];
   readonly backNavigations: string[] = [];
   exits = 0;
@@ -65,6 +68,10 @@ export class ScreenWorld {
             subscribeWithPriority: (priority: number, run: () => void) => register(priority, run),
           },
         },
+      },
+      {
+        provide: AppUpdateService,
+        useValue: { setHomeShown: (shown: boolean) => world.homeShown.push(shown) },
       },
       { provide: SmartAudioService, useValue: { play: (name: string) => world.sounds.push(name) } },
       {

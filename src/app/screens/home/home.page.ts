@@ -23,6 +23,7 @@ import { LINK_OPENER } from '../../platform/link-opener';
 import { SHARE_SHEET } from '../../platform/share-sheet';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
+import { AppUpdateService } from '../app-update.service';
 import { COPIED_NOTICE } from '../copied-notice';
 
 /** The wait between a tap and its action on this screen. */
@@ -45,6 +46,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly links = inject(LINK_OPENER);
   private readonly appExit = inject(APP_EXIT);
   private readonly injector = inject(Injector);
+  private readonly updates = inject(AppUpdateService);
 
   subscription?: Subscription;
   /** Whether this screen is the one on show, from its arrival until it is about to be left. */
@@ -60,10 +62,12 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.visible = true;
     this.opening = false;
     this.registerBackHandler();
+    this.updates.setHomeShown(true);
   }
 
   ionViewWillLeave(): void {
     this.visible = false;
+    this.updates.setHomeShown(false);
     this.subscription?.unsubscribe();
     this.subscription = undefined;
   }
