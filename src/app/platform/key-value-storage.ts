@@ -18,9 +18,6 @@ export interface KeyValueStorage {
   watch(key: string, onChange: () => void): boolean;
 }
 
-/** Where Preferences keeps a key in localStorage on the web. */
-const WEB_PREFIX = 'CapacitorStorage.';
-
 export class PreferencesStorage implements KeyValueStorage {
   async open(): Promise<void> {
     // Preferences creates its backing store on first use; this checks that it answers at all.
@@ -43,11 +40,12 @@ export class PreferencesStorage implements KeyValueStorage {
     if (Capacitor.isNativePlatform()) {
       return false;
     }
-    // Fired in every other window of the same origin after it has changed localStorage.
+    // Fired in every other window of the same origin after it has changed localStorage, where
+    // Preferences keeps each key behind the name of its group; null when it was cleared.
     window.addEventListener('storage', (event) => {
       if (
         event.storageArea === localStorage &&
-        (event.key === null || event.key === WEB_PREFIX + key)
+        (event.key === null || event.key.endsWith(`.${key}`))
       ) {
         onChange();
       }
