@@ -56,7 +56,11 @@ test.describe('game screen', () => {
       screen.getByRole('button', { name: 'Never' }).locator('app-icon[name="checkbox"]'),
     ).toBeVisible();
 
-    expect((await storedRecord(page))?.['gamesPlayed']).toBe(0);
+    // Written at every deal: the game can end at any moment.
+    expect(await storedRecord(page)).toMatchObject({
+      gamesPlayed: 2,
+      categories: { Kids: { index: 1 } },
+    });
     await goHome(page);
     const record = await storedRecord(page);
     expect(record).toMatchObject({ sound: true, gamesPlayed: 2 });

@@ -88,9 +88,11 @@ test.describe('home screen', () => {
   });
 
   test('"Rate" and "Install" open the store pages in a new tab', async ({ page, context }) => {
-    await context.route('https://play.google.com/**', (route) =>
-      route.fulfill({ body: 'store page' }),
-    );
+    const referrers: (string | undefined)[] = [];
+    await context.route('https://play.google.com/**', (route) => {
+      referrers.push(route.request().headers()['referer']);
+      return route.fulfill({ body: 'store page' });
+    });
     await openHome(page);
     const rate = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Rate Quillfen on Google Play' }).click();
@@ -98,6 +100,7 @@ test.describe('home screen', () => {
     await ratePage.waitForLoadState();
     expect(ratePage.url()).toContain('id=com.quillfen.app');
     expect(await ratePage.evaluate(() => window.opener)).toBeNull();
+    expect(await ratePage.evaluate(() => document.referrer)).toBe('');
     const install = context.waitForEvent('page');
     await page
       .getByTestId('game-row')
@@ -107,6 +110,7 @@ test.describe('home screen', () => {
     const installPage = await install;
     await installPage.waitForLoadState();
     expect(installPage.url()).toContain('id=com.quillfen.tangletiles');
+    expect(referrers).toEqual([undefined, undefined]);
   });
 });
 
@@ -144,25 +148,37 @@ test.describe('device back action', () => {
 test('returning from a game shows the home screen that was kept, without loading anything again', async ({
   page,
 }) => {
+  // Each write reads the record first (another window may have moved on); a load is a read
+  // that no write follows.
   await page.addInitScript(() => {
-    const { getItem } = Storage.prototype;
-    let reads = 0;
+    const { getItem, setItem } = Storage.prototype;
+    const steps: string[] = [];
     Storage.prototype.getItem = function (this: Storage, key: string) {
-      if (key === 'CapacitorStorage.Quillfen') reads++;
+      if (key === 'CapacitorStorage.Quillfen') steps.push('read');
       return getItem.call(this, key);
     };
-    Object.defineProperty(window, 'recordReads', { get: () => reads });
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'CapacitorStorage.Quillfen') steps.push('write');
+      return setItem.call(this, key, value);
+    };
+    Object.defineProperty(window, 'recordSteps', { get: () => steps.join(' ') });
   });
-  const reads = () =>
-    page.evaluate(() => (window as unknown as { recordReads: number }).recordReads);
+  const loads = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { recordSteps: string }).recordSteps
+          .replaceAll('read write', 'write')
+          .split(' ')
+          .filter((step) => step === 'read').length,
+    );
   await openHome(page);
   await page.locator('app-home').evaluate((home) => (home.dataset['visit'] = 'first'));
-  await expect.poll(reads).toBe(1);
+  await expect.poll(loads).toBe(1);
   for (const category of ['Kids', 'Tipsy']) {
     await play(page, category);
     await game(page).getByRole('button', { name: 'Back to the categories' }).click();
     await expect(page.locator('app-main')).toHaveCount(0);
   }
   await expect(page.locator('app-home')).toHaveAttribute('data-visit', 'first');
-  expect(await reads()).toBe(1);
+  expect(await loads()).toBe(1);
 });

@@ -106,12 +106,24 @@ test.describe('stored progress under storage faults', () => {
     });
   });
 
-  test('a write that fails once is made good by the next one', async ({ page }) => {
+  test('a write that fails once is made good by the next one, and the player is told', async ({
+    page,
+  }) => {
     await seedRecord(page, progress);
     await injectFaults(page, { failWrites: 1 });
     await openHome(page);
-    await playOneCard(page, 'Kids');
+    await play(page, 'Kids'); // the write of the first deal fails
+    await expect(page.locator('ion-toast.toast')).toHaveText('Progress could not be saved');
     expect(await rawRecord(page)).toEqual(progress);
+    await game(page).getByRole('button', { name: 'Never' }).click();
+    await game(page).getByRole('button', { name: 'Next' }).click();
+    await expect(game(page).getByTestId('statement')).toHaveText(
+      dealt(statements('Kids')[6]).trim(),
+    );
+    await expect
+      .poll(() => storedRecord(page))
+      .toMatchObject({ gamesPlayed: 42, categories: { Kids: { index: 6 } } });
+    await goHome(page);
     await play(page, 'Kids');
     await expect(game(page).getByTestId('statement')).toHaveText(
       dealt(statements('Kids')[6]).trim(),
@@ -173,6 +185,11 @@ test.describe('damaged storage', () => {
       { categories: { Kids: { index: 2 } } },
     ],
     [
+      'a field nested thousands of levels deep',
+      `{"deep": ${'['.repeat(5000)}${']'.repeat(5000)}, "gamesPlayed": 9, "categories": {"Kids": {"index": 2}}}`,
+      { gamesPlayed: 11, categories: { Kids: { index: 2 } } },
+    ],
+    [
       'extra fields',
       '{"theme": "dark", "sound": false, "categories": {"Kids": {"index": 2, "seen": true}, "Retro": {"index": 4}}}',
       {
@@ -229,13 +246,13 @@ test('a restart in the middle of play resumes every category at the position las
   await game(page).getByRole('button', { name: 'Next' }).click();
   await expect(game(page).getByTestId('statement')).toHaveText(dealt(statements('Kids')[3]).trim());
   const written = await storedRecord(page);
-  await page.close(); // closed while the game shows: nothing more is written
+  await page.close(); // closed while the game shows: the card on show was written when dealt
 
   const again = await context.newPage();
   await openHome(again);
   expect(await storedRecord(again)).toEqual(written);
   for (const [category, index] of [
-    ['Kids', 2],
+    ['Kids', 3],
     ['Foodie', 1],
     ['Ultimate', 0],
   ] as const) {

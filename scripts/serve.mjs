@@ -1,11 +1,12 @@
-// Serves a built app on 127.0.0.1, with the app's own page for any path that is not a file.
-//   node scripts/serve.mjs [dir] [port]
+// Serves a built app on 127.0.0.1 with the headers a production host should send (see the
+// README), and the app's own page for any path that is not a file.
+//   node scripts/serve.mjs [dir] [port]     (port 0: any free port, printed on start)
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
-const root = resolve(process.argv[2] ?? 'dist/quillfen/browser');
-const port = Number(process.argv[3] ?? 4321);
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -21,31 +22,142 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function fileFor(urlPath) {
-  const path = normalize(join(root, decodeURIComponent(urlPath)));
-  if (path !== root && !path.startsWith(root + sep)) {
-    return null; // outside the app
+/** Text worth compressing; images, fonts and sounds are compressed already. */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+const encoders = {
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => promisify(gzip)(body, { level: 9 }),
+};
+
+/** The service worker scripts: a stale copy would keep the app on an old version. */
+const workers = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+/** Files whose name carries a hash of their content (main-AB12CD34.js): they never change. */
+const hashed = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+function cacheControl(file) {
+  const name = basename(file);
+  if (workers.has(name)) {
+    return 'no-store';
   }
-  try {
-    const info = await stat(path);
-    return info.isFile() ? path : null;
-  } catch {
-    return null;
-  }
+  return hashed.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-createServer(async (request, response) => {
-  const urlPath = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-  const file = (await fileFor(urlPath)) ?? (extname(urlPath) ? null : join(root, 'index.html'));
-  if (!file) {
-    response.writeHead(404).end('not found');
-    return;
+/** The best encoding the client accepts: brotli, then gzip, else none. */
+function chooseEncoding(acceptEncoding = '') {
+  const accepted = new Map();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const body = await readFile(file);
-  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-  response.writeHead(200, {
-    'content-type': types[extname(file)] ?? 'application/octet-stream',
-    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  const weight = (name) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  return ['br', 'gzip'].find((name) => weight(name) > 0) ?? null;
+}
+
+const securityHeaders = {
+  'x-content-type-options': 'nosniff',
+  // Kept out of frames, against clickjacking; a policy in a meta tag cannot say this.
+  'content-security-policy': "frame-ancestors 'none'",
+};
+
+function startServer(dir, port = 0) {
+  const root = resolve(dir);
+  /** Compressed bodies, by file, its change time and the encoding. */
+  const compressed = new Map();
+
+  async function fileAt(path) {
+    if (path !== root && !path.startsWith(root + sep)) {
+      return null; // outside the app
+    }
+    try {
+      const info = await stat(path);
+      return info.isFile() ? { path, info } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The file for a path: the file itself, else for a route its own page or the app's page. */
+  async function fileFor(pathname) {
+    const path = normalize(join(root, pathname));
+    const file = await fileAt(path);
+    if (file || extname(pathname)) {
+      return file;
+    }
+    return (await fileAt(join(path, 'index.html'))) ?? fileAt(join(root, 'index.html'));
+  }
+
+  function bodyFor(file, encoding) {
+    if (!encoding) {
+      return readFile(file.path);
+    }
+    // Compressed once per file version; requests that come meanwhile wait for the same work.
+    const key = `${file.path}\n${file.info.mtimeMs}\n${file.info.size}\n${encoding}`;
+    if (!compressed.has(key)) {
+      const body = readFile(file.path).then(encoders[encoding]);
+      body.catch(() => compressed.delete(key));
+      compressed.set(key, body);
+    }
+    return compressed.get(key);
+  }
+
+  async function handle(request, response) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { ...securityHeaders, allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      response.writeHead(400, securityHeaders).end('bad request');
+      return;
+    }
+    const file = pathname.includes('\0') ? null : await fileFor(pathname);
+    if (!file) {
+      response.writeHead(404, securityHeaders).end('not found');
+      return;
+    }
+    const ext = extname(file.path);
+    const headers = {
+      ...securityHeaders,
+      'content-type': types[ext] ?? 'application/octet-stream',
+      'cache-control': cacheControl(file.path),
+    };
+    let encoding = null;
+    if (compressible.has(ext)) {
+      headers['vary'] = 'Accept-Encoding';
+      encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (encoding) {
+        headers['content-encoding'] = encoding;
+      }
+    }
+    const body = await bodyFor(file, encoding);
+    headers['content-length'] = body.length;
+    response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : body);
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error) => {
+      console.error(error);
+      if (!response.headersSent) {
+        response.writeHead(500, securityHeaders);
+      }
+      response.end();
+    });
   });
-  response.end(body);
-}).listen(port, '127.0.0.1', () => console.log(`Quillfen on http://127.0.0.1:${port}/`));
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+startServer(process.argv[2] ?? 'dist/quillfen/browser', Number(process.argv[3] ?? 4321)).then(
+  (server) => console.log(`Quillfen on http://127.0.0.1:${server.address().port}/`),
+);

@@ -11,9 +11,11 @@ import {
   withPreloading,
   PreloadAllModules,
   RouteReuseStrategy,
+  UrlSerializer,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
 import { routes } from './app.routes';
+import { AppUrlSerializer } from './screens/app-url-serializer';
 import { provideIonic } from './screens/ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -24,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     // The device back action arrives as a `backbutton` event in every build, the web one included.
     provideIonic({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: UrlSerializer, useClass: AppUrlSerializer },
     // The web build installs and then runs offline; the phone builds carry their files already.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),

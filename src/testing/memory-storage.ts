@@ -13,6 +13,9 @@ export class MemoryStorage implements KeyValueStorage {
   private readonly failures: Record<Step, number> = { open: 0, get: 0, set: 0 };
   private readonly held = new Map<Step, (() => void)[]>();
   private readonly holding = new Set<Step>();
+  private readonly watchers = new Map<string, (() => void)[]>();
+  /** Whether another window can share this storage (false: as on phones). */
+  shared = true;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) {
@@ -44,6 +47,14 @@ export class MemoryStorage implements KeyValueStorage {
     this.held.delete(step);
   }
 
+  /** Another window of the app stores `value` under `key`; this one hears of it afterwards. */
+  changeElsewhere(key: string, value: unknown): void {
+    this.values.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+    for (const onChange of this.watchers.get(key) ?? []) {
+      onChange();
+    }
+  }
+
   stored(key: string): unknown {
     const text = this.values.get(key);
     return text === undefined ? undefined : JSON.parse(text);
@@ -61,6 +72,13 @@ export class MemoryStorage implements KeyValueStorage {
     return this.run('set', () => {
       this.values.set(key, value);
     });
+  }
+
+  watch(key: string, onChange: () => void): boolean {
+    if (this.shared) {
+      this.watchers.set(key, [...(this.watchers.get(key) ?? []), onChange]);
+    }
+    return this.shared;
   }
 
   private async run<T>(step: Step, act: () => T): Promise<T> {

@@ -5,10 +5,13 @@ import { NavController, Platform } from '@ionic/angular';
 import { SmartAudioService } from '../app/feedback/smart-audio.service';
 import { ToastService } from '../app/feedback/toast.service';
 import { APP_EXIT } from '../app/platform/app-exit';
+import { APP_LIFECYCLE } from '../app/platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
 import { LINK_OPENER } from '../app/platform/link-opener';
 import { RANDOM_SOURCE, RandomSource } from '../app/platform/random-source';
+import { AppUpdateService } from '../app/screens/app-update.service';
 import { SHARE_SHEET, ShareOutcome } from '../app/platform/share-sheet';
+import { LifecycleDouble } from './app-lifecycle-double';
 import { MemoryStorage } from './memory-storage';
 
 /** Doubles for everything a screen talks to, each recording what it was asked. */
@@ -17,11 +20,16 @@ export class ScreenWorld {
   readonly notices: [string, string][] = [];
   readonly shares: [string, string, string, string][] = [];
   readonly opened: string[] = [];
+  /** What the home screen told the updates: shown (true) or about to be left (false). */
+  readonly homeShown: boolean[] = [];
   readonly navigations: string[] = [];
   readonly backNavigations: string[] = [];
   exits = 0;
   shareOutcome: ShareOutcome = 'shared';
   readonly storage = new MemoryStorage();
+  readonly lifecycle = new LifecycleDouble();
+  /** False while the first navigation of the run is under way: a start on the screen's own path. */
+  navigated = true;
   /** Back handlers registered with a priority, and plain ones; released ones are removed. */
   readonly backHandlers = new Set<{ priority: number | null; run: () => void }>();
   random: RandomSource = { between: (low) => low };
@@ -36,10 +44,16 @@ export class ScreenWorld {
     };
     return [
       { provide: KEY_VALUE_STORAGE, useValue: this.storage },
+      { provide: APP_LIFECYCLE, useValue: this.lifecycle },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       {
         provide: Router,
-        useValue: { navigateByUrl: async (url: string) => world.navigations.push(url) },
+        useValue: {
+          navigateByUrl: async (url: string) => world.navigations.push(url),
+          get navigated() {
+            return world.navigated;
+          },
+        },
       },
       {
         provide: NavController,
@@ -54,6 +68,10 @@ export class ScreenWorld {
             subscribeWithPriority: (priority: number, run: () => void) => register(priority, run),
           },
         },
+      },
+      {
+        provide: AppUpdateService,
+        useValue: { setHomeShown: (shown: boolean) => world.homeShown.push(shown) },
       },
       { provide: SmartAudioService, useValue: { play: (name: string) => world.sounds.push(name) } },
       {

@@ -12,7 +12,8 @@ export class PlatformLinkOpener implements LinkOpener {
     if (Capacitor.isNativePlatform()) {
       await AppLauncher.openUrl({ url });
     } else {
-      window.open(url, '_blank', 'noopener');
+      // The store page gets no handle on this page, and no address of it either.
+      window.open(url, '_blank', 'noopener,noreferrer');
     }
   }
 }

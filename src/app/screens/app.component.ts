@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { APP_EXIT } from '../platform/app-exit';
+import { AppUpdateService } from './app-update.service';
 
 /** The frame the two screens run in: one navigation stack with the home screen at its bottom. */
 @Component({
@@ -12,6 +13,8 @@ import { APP_EXIT } from '../platform/app-exit';
 })
 export class AppComponent implements OnInit {
   private readonly appExit = inject(APP_EXIT);
+  // Created with the app, so a version the service worker cannot serve is handled on any screen.
+  private readonly updates = inject(AppUpdateService);
 
   ngOnInit(): void {
     this.appExit.listenForBackAction();

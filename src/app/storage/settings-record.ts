@@ -37,21 +37,38 @@ function isCount(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
-/** A deep copy of a stored value with every prototype-reaching key left out. */
-function cleanCopy(value: unknown): unknown {
+/**
+ * How deep a stored value may nest below the record. The record itself needs three levels
+ * (`categories`, a category, its `index`); deeper parts can only come from a damaged
+ * storage, and copying thousands of levels would overflow the stack.
+ */
+export const MAX_STORED_DEPTH = 32;
+
+/** Marks a part of a stored value that the copy leaves out. */
+const LEFT_OUT = Symbol('left out');
+
+/**
+ * A deep copy of a stored value with every prototype-reaching key left out, and every record
+ * or array nested beyond `MAX_STORED_DEPTH` left out with its field.
+ */
+function cleanCopy(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null) {
+    return value;
+  }
+  if (depth > MAX_STORED_DEPTH) {
+    return LEFT_OUT;
+  }
   if (Array.isArray(value)) {
-    return value.map(cleanCopy);
+    return value.map((item) => cleanCopy(item, depth + 1)).filter((item) => item !== LEFT_OUT);
   }
-  if (isRecord(value)) {
-    const copy: Plain = {};
-    for (const [key, field] of Object.entries(value)) {
-      if (!UNSAFE_KEYS.has(key)) {
-        copy[key] = cleanCopy(field);
-      }
+  const copy: Plain = {};
+  for (const [key, field] of Object.entries(value)) {
+    const clean = UNSAFE_KEYS.has(key) ? LEFT_OUT : cleanCopy(field, depth + 1);
+    if (clean !== LEFT_OUT) {
+      copy[key] = clean;
     }
-    return copy;
   }
-  return value;
+  return copy;
 }
 
 /**
@@ -92,7 +109,7 @@ function mergeInto(target: Plain, stored: Plain, shape: Shape | undefined): void
       mergeInto(fresh, value, inner);
       target[key] = fresh;
     } else {
-      target[key] = cleanCopy(value);
+      target[key] = value;
     }
   }
 }
@@ -102,9 +119,26 @@ function mergeInto(target: Plain, stored: Plain, shape: Shape | undefined): void
  * field, a stored value of the right type wins over the one in memory, fields only the
  * record has stay, and fields only the stored value has are added. A value that is not a
  * record, or a field of the wrong type, leaves the record's own value in place.
+ *
+ * The stored value is copied whole before anything is merged, so a value that cannot be
+ * copied throws with the record untouched: it is merged completely or not at all.
  */
 export function mergeStoredSettings(record: SettingsRecord, stored: unknown): void {
   if (isRecord(stored)) {
-    mergeInto(record, stored, RECORD_SHAPE);
+    mergeInto(record, cleanCopy(stored, 0) as Plain, RECORD_SHAPE);
   }
+}
+
+/** The part of the record that play changes: the deal counter and each category's position. */
+export interface PlayState {
+  gamesPlayed: number;
+  positions: Record<string, number>;
+}
+
+export function playState(record: SettingsRecord): PlayState {
+  const positions: Record<string, number> = {};
+  for (const [name, entry] of Object.entries(record.categories)) {
+    positions[name] = entry.index;
+  }
+  return { gamesPlayed: record.gamesPlayed, positions };
 }

@@ -1,14 +1,29 @@
 import { TestBed } from '@angular/core/testing';
+import { LifecycleDouble } from '../../testing/app-lifecycle-double';
 import { MemoryStorage, settle } from '../../testing/memory-storage';
 import { CATEGORIES } from '../content/categories';
+import { ToastService } from '../feedback/toast.service';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
-import { SETTINGS_KEY, SettingsRecord, defaultSettings } from './settings-record';
-import { SettingsService } from './settings.service';
+import { MAX_STORED_DEPTH, SETTINGS_KEY, SettingsRecord, defaultSettings } from './settings-record';
+import { NOT_SAVED_NOTICE, SettingsService } from './settings.service';
+
+let lifecycle: LifecycleDouble;
+let notices: [string, string][];
 
 function start(storage: MemoryStorage): SettingsService {
+  lifecycle = new LifecycleDouble();
+  notices = [];
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [{ provide: KEY_VALUE_STORAGE, useValue: storage }],
+    providers: [
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: APP_LIFECYCLE, useValue: lifecycle },
+      {
+        provide: ToastService,
+        useValue: { presentToast: async (m: string, c: string) => void notices.push([m, c]) },
+      },
+    ],
   });
   return TestBed.inject(SettingsService);
 }
@@ -251,5 +266,242 @@ describe('SettingsService with damaged storage', () => {
     expect(settings.store.categories['Funny']).toEqual({ index: 3 });
     expect(settings.store['extra']).toEqual({ ok: true });
     expect(Object.keys(settings.store.categories)).toEqual([...CATEGORIES]);
+  });
+});
+
+describe('SettingsService writes when the app goes to the background', () => {
+  it('writes the record as it is in memory, after the writes asked for before', async () => {
+    const storage = stored({ gamesPlayed: 3, categories: { Kids: { index: 2 } } });
+    const settings = start(storage);
+    await settle();
+    const written: number[] = [];
+    const set = storage.set.bind(storage);
+    storage.set = async (key, value) => {
+      written.push((JSON.parse(value) as SettingsRecord).categories['Kids'].index);
+      await set(key, value);
+    };
+    settings.store.categories['Kids'].index = 3;
+    void settings.setSettings();
+    settings.store.categories['Kids'].index = 4;
+    lifecycle.goToBackground();
+    await settle();
+    expect(written).toEqual([4, 4]);
+    expect(storage.stored(SETTINGS_KEY)).toEqual(settings.store);
+  });
+
+  it('waits for a load still under way, so the stored progress is merged first', async () => {
+    const storage = stored({ gamesPlayed: 3, categories: { Kids: { index: 2 } } }).hold('get');
+    const settings = start(storage);
+    lifecycle.goToBackground();
+    await settle();
+    expect(storage.calls).not.toContain('set');
+    settings.store.categories['Work'].index = 1;
+    storage.release('get');
+    await settle();
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({
+      gamesPlayed: 3,
+      categories: { Kids: { index: 2 }, Work: { index: 1 } },
+    });
+  });
+
+  it('leaves an unreadable stored record alone', async () => {
+    const progress = { gamesPlayed: 3, categories: { Kids: { index: 2 } } };
+    const storage = stored(progress).failAlways('get');
+    start(storage);
+    await settle();
+    lifecycle.goToBackground();
+    await settle();
+    expect(storage.stored(SETTINGS_KEY)).toEqual(progress);
+  });
+});
+
+describe('SettingsService with a stored value nested too deep', () => {
+  const depthOf = (value: unknown): number =>
+    typeof value === 'object' && value !== null
+      ? 1 + Math.max(0, ...Object.values(value).map(depthOf))
+      : 0;
+  const levels = 5000;
+
+  it.each([
+    ['records', '{"a":'.repeat(levels) + '1' + '}'.repeat(levels)],
+    ['arrays', '['.repeat(levels) + ']'.repeat(levels)],
+  ])(
+    'loads the fields after one of %s thousands of levels deep, and cuts it at the bound',
+    async (_name, deep) => {
+      const text = `{"deep":${deep},"gamesPlayed":8,"categories":{"Kids":{"index":5}}}`;
+      const storage = new MemoryStorage({ [SETTINGS_KEY]: text });
+      const settings = start(storage);
+      await settle();
+      expect(settings.store.gamesPlayed).toBe(8);
+      expect(settings.store.categories['Kids'].index).toBe(5);
+      expect(settings.store['deep']).toBeDefined();
+      expect(depthOf(settings.store['deep'])).toBeLessThanOrEqual(MAX_STORED_DEPTH);
+      await settings.setSettings();
+      expect(storage.stored(SETTINGS_KEY)).toMatchObject({
+        gamesPlayed: 8,
+        categories: { Kids: { index: 5 } },
+      });
+    },
+  );
+
+  it('keeps values nested within the bound whole', async () => {
+    const within = JSON.parse(
+      '{"a":'.repeat(MAX_STORED_DEPTH - 1) + '1' + '}'.repeat(MAX_STORED_DEPTH - 1),
+    );
+    const settings = start(stored({ within }));
+    await settle();
+    expect(settings.store['within']).toEqual(within);
+  });
+
+  it('a merge that fails leaves the record unread and its writes skipped', async () => {
+    const text = '{"stands for": "a value that cannot be copied"}';
+    const parse = JSON.parse;
+    // Merged first, then a field that fails while it is copied.
+    const hostile = () => ({
+      categories: { Kids: { index: 5 } },
+      extra: Object.defineProperty({}, 'bad', {
+        enumerable: true,
+        get: () => {
+          throw new RangeError('Maximum call stack size exceeded');
+        },
+      }),
+    });
+    vi.spyOn(JSON, 'parse').mockImplementation((value: string, reviver) =>
+      value === text ? hostile() : parse(value, reviver),
+    );
+    const storage = new MemoryStorage({ [SETTINGS_KEY]: text });
+    const settings = start(storage);
+    await settle();
+    expect(settings.store).toEqual(defaultSettings());
+    settings.store.categories['Kids'].index = 1;
+    await settings.setSettings();
+    await settings.setSettings();
+    expect(storage.calls).not.toContain('set');
+    expect(storage.values.get(SETTINGS_KEY)).toBe(text);
+    expect(notices).toEqual([[NOT_SAVED_NOTICE, 'toast']]);
+  });
+});
+
+describe('SettingsService with two windows of the app', () => {
+  const base = {
+    sound: true,
+    gamesPlayed: 10,
+    categories: { Kids: { index: 2 }, Funny: { index: 7 } },
+  };
+  /** What the other window wrote: it played Funny on from 7 to 9, with three deals. */
+  const elsewhere = {
+    ...base,
+    gamesPlayed: 13,
+    categories: { ...base.categories, Funny: { index: 9 } },
+  };
+
+  async function twoWindows() {
+    const storage = stored(base);
+    const settings = start(storage);
+    await settle();
+    settings.store.categories['Kids'].index = 4;
+    settings.store.gamesPlayed += 2;
+    return { storage, settings };
+  }
+
+  it('takes the other window positions when it writes, keeping the categories this one moved', async () => {
+    const { storage, settings } = await twoWindows();
+    storage.changeElsewhere(SETTINGS_KEY, elsewhere);
+    await settle();
+    expect(settings.store.categories['Funny'].index).toBe(9);
+    expect(settings.store.categories['Kids'].index).toBe(4);
+    expect(settings.store.gamesPlayed).toBe(15);
+    await settings.setSettings();
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({
+      gamesPlayed: 15,
+      categories: { Kids: { index: 4 }, Funny: { index: 9 } },
+    });
+  });
+
+  it('takes them before its own write, when that comes before it heard of the change', async () => {
+    const { storage, settings } = await twoWindows();
+    storage.values.set(SETTINGS_KEY, JSON.stringify(elsewhere));
+    await settings.setSettings();
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({
+      gamesPlayed: 15,
+      categories: { Kids: { index: 4 }, Funny: { index: 9 } },
+    });
+  });
+
+  it('lets each window keep what it moved over several rounds of writes', async () => {
+    const { storage, settings } = await twoWindows();
+    await settings.setSettings();
+    // The other window, having heard of Kids at 4, moves Kids to 5 and Funny to 8.
+    storage.changeElsewhere(SETTINGS_KEY, {
+      ...base,
+      categories: { Kids: { index: 5 }, Funny: { index: 8 } },
+    });
+    await settle();
+    expect(settings.store.categories['Kids'].index).toBe(5); // not moved here since the write
+    settings.store.categories['Funny'].index = 0;
+    await settings.setSettings();
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({
+      categories: { Kids: { index: 5 }, Funny: { index: 0 } },
+    });
+  });
+
+  it('ignores a change elsewhere before its own load, and a damaged or cleared record', async () => {
+    const storage = stored(base).hold('get');
+    const settings = start(storage);
+    storage.changeElsewhere(SETTINGS_KEY, elsewhere);
+    storage.release('get');
+    await settle();
+    expect(settings.store.categories['Funny'].index).toBe(9); // the load read it anyway
+    settings.store.categories['Kids'].index = 6;
+    storage.changeElsewhere(SETTINGS_KEY, '{"categories": tru');
+    await settle();
+    storage.values.delete(SETTINGS_KEY);
+    await settings.setSettings();
+    expect(storage.stored(SETTINGS_KEY)).toEqual(settings.store);
+    expect(settings.store.categories).toMatchObject({ Kids: { index: 6 }, Funny: { index: 9 } });
+  });
+
+  it('skips a write when the stored record cannot be read again, and makes it good later', async () => {
+    const { storage, settings } = await twoWindows();
+    storage.failNext('get');
+    await settings.setSettings();
+    expect(storage.stored(SETTINGS_KEY)).toEqual(base);
+    await settings.setSettings();
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({ categories: { Kids: { index: 4 } } });
+  });
+
+  it('reads nothing again before a write where no other window can share the storage', async () => {
+    const storage = stored(base);
+    storage.shared = false;
+    const settings = start(storage);
+    await settle();
+    await settings.setSettings();
+    expect(storage.calls).toEqual(['open', 'get', 'set']);
+  });
+});
+
+describe('SettingsService tells the player once when progress cannot be saved', () => {
+  it.each([
+    ['writes fail', stored({ gamesPlayed: 1 }).failAlways('set')],
+    ['the stored record cannot be read', stored({ gamesPlayed: 1 }).failAlways('get')],
+  ])('when %s, with one notice for the whole run', async (_name, storage) => {
+    const settings = start(storage);
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      await settings.setSettings();
+    }
+    lifecycle.goToBackground();
+    await settle();
+    expect(notices).toEqual([[NOT_SAVED_NOTICE, 'toast']]);
+  });
+
+  it('says nothing while writes succeed, and nothing for a write that waits for the load', async () => {
+    const storage = stored({ gamesPlayed: 1 }).hold('get');
+    const settings = start(storage);
+    const write = settings.setSettings();
+    storage.release('get');
+    await write;
+    await settings.setSettings();
+    expect(notices).toEqual([]);
   });
 });

@@ -1,37 +1,60 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { ToastService } from '../feedback/toast.service';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import {
+  PlayState,
   SETTINGS_KEY,
   SettingsRecord,
   defaultSettings,
   mergeStoredSettings,
+  playState,
 } from './settings-record';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** Shown once a run when progress could not be written. */
+export const NOT_SAVED_NOTICE = 'Progress could not be saved';
+
 /**
  * Holds the one saved record: positions per category, the deal counter and the sound flag.
  * `store` is the record of the whole run; the screens read and change it in place, and ask
- * for it to be written when they are left.
+ * for it to be written after each card and when they are left. It is also written each
+ * time the app goes to the background, as phones end background apps without warning.
  *
  * The stored record is never overwritten by a record that has not seen it: a write that
  * comes before the load has finished waits for it, and after a failed load the read is
  * tried again first; if the stored value still cannot be read, the write is skipped.
+ *
+ * On the web, other windows of the app share the storage. Before each write, and whenever
+ * another window has written, the stored record is read again and its positions are taken
+ * for the categories this window has not moved since it last read or wrote the record.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   readonly storage = inject(KEY_VALUE_STORAGE);
   readonly key = SETTINGS_KEY;
   readonly store: SettingsRecord = defaultSettings();
+  /** Settles once the first load is over, whether it found a record, nothing, or a fault. */
+  readonly ready: Promise<void>;
 
+  private readonly injector = inject(Injector);
   private state: LoadState = 'loading';
   private loading: Promise<void>;
   private opened = false;
-  /** Writes run one after another, so the last one asked for is the one that stays. */
-  private writes: Promise<void> = Promise.resolve();
+  /** Reads and writes run one after another, so the last write asked for is the one that stays. */
+  private queue: Promise<void> = Promise.resolve();
+  /** Whether other windows can write the same record. */
+  private readonly shared: boolean;
+  /** The counter and positions as the storage held them when this window last read or wrote it. */
+  private synced: PlayState = playState(this.store);
+  private toldNotSaved = false;
 
   constructor() {
     this.loading = this.init();
+    this.ready = this.loading;
+    this.shared = this.storage.watch(this.key, () => this.takeChangesFromElsewhere());
+    inject(APP_LIFECYCLE).onBackground(() => void this.setSettings());
   }
 
   /** Opens the storage and loads the stored record into `store`. */
@@ -55,19 +78,29 @@ export class SettingsService {
       this.fail('read', error);
       return;
     }
-    this.state = 'loaded';
     if (stored === null) {
+      this.loaded();
       void this.setSettings();
       return;
     }
-    mergeStoredSettings(this.store, parseStored(stored));
+    try {
+      mergeStoredSettings(this.store, parseStored(stored));
+    } catch (error) {
+      this.fail('read', error); // the record is left as it was: merged wholly or not at all
+      return;
+    }
+    this.loaded();
   }
 
   /** Writes the whole of `store` under the key, replacing what is stored. */
   setSettings(): Promise<void> {
-    const write = this.writes.then(() => this.writeWhenLoaded());
-    this.writes = write;
-    return write;
+    return this.enqueue(() => this.writeWhenLoaded());
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step);
+    this.queue = next;
+    return next;
   }
 
   private async writeWhenLoaded(): Promise<void> {
@@ -80,18 +113,83 @@ export class SettingsService {
       await this.loading;
     }
     if (this.state !== 'loaded') {
-      return; // the stored record is unknown: leave it as it is
+      this.tellNotSaved(); // the stored record is unknown: leave it as it is
+      return;
+    }
+    if (this.shared && !(await this.syncWithStored())) {
+      this.tellNotSaved();
+      return;
     }
     try {
+      const written = playState(this.store);
       await this.storage.set(this.key, JSON.stringify(this.store));
+      this.synced = written;
     } catch (error) {
       console.warn('Quillfen: could not save progress', error);
+      this.tellNotSaved();
     }
+  }
+
+  private takeChangesFromElsewhere(): void {
+    if (this.state === 'loaded') {
+      void this.enqueue(async () => void (await this.syncWithStored()));
+    }
+  }
+
+  /**
+   * Reads the stored record again and takes what another window has written, keeping this
+   * window's own moves: the categories whose position differs from the one last synced, and
+   * the deals made since. False when the stored record could not be read this time; the
+   * write that asked is then skipped, and the next one reads again.
+   */
+  private async syncWithStored(): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await this.storage.get(this.key);
+    } catch (error) {
+      console.warn('Quillfen: could not read saved progress', error);
+      return false;
+    }
+    if (text === null) {
+      return true; // cleared elsewhere: what this window holds is all there is
+    }
+    const own = Object.entries(this.store.categories)
+      .filter(([name, entry]) => entry.index !== this.synced.positions[name])
+      .map(([name, entry]) => [name, entry.index] as const);
+    const dealt = this.store.gamesPlayed - this.synced.gamesPlayed;
+    const before = this.store.gamesPlayed;
+    this.store.gamesPlayed = this.synced.gamesPlayed;
+    try {
+      mergeStoredSettings(this.store, parseStored(text));
+    } catch (error) {
+      this.store.gamesPlayed = before;
+      console.warn('Quillfen: could not read saved progress', error);
+      return false;
+    }
+    this.synced = playState(this.store);
+    this.store.gamesPlayed += dealt;
+    for (const [name, index] of own) {
+      this.store.categories[name].index = index;
+    }
+    return true;
+  }
+
+  private loaded(): void {
+    this.state = 'loaded';
+    this.synced = playState(this.store);
   }
 
   private fail(step: 'open' | 'read', error: unknown): void {
     this.state = 'failed';
     console.warn(`Quillfen: could not ${step} saved progress`, error);
+  }
+
+  /** Once a run, through the app's one kind of notice: the player should know. */
+  private tellNotSaved(): void {
+    if (!this.toldNotSaved) {
+      this.toldNotSaved = true;
+      void this.injector.get(ToastService).presentToast(NOT_SAVED_NOTICE, 'toast');
+    }
   }
 }
 

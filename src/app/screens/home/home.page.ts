@@ -12,6 +12,7 @@ import { Router } from '@angular/router';
 import { Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { DataService } from '../../content/data.service';
+import { gameColors, paletteColor } from '../../content/palette';
 import { STORE_LINK } from '../../content/store-link';
 import { ToastService } from '../../feedback/toast.service';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
@@ -20,6 +21,7 @@ import { LINK_OPENER } from '../../platform/link-opener';
 import { SHARE_SHEET } from '../../platform/share-sheet';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
+import { AppUpdateService } from '../app-update.service';
 import { COPIED_NOTICE } from '../copied-notice';
 import { IconComponent } from '../icon.component';
 import { removePredrawnScreen } from '../predraw';
@@ -47,6 +49,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly appExit = inject(APP_EXIT);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
+  private readonly updates = inject(AppUpdateService);
 
   subscription?: Subscription;
   /** The "Play" buttons, in row order. */
@@ -64,10 +67,12 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.registerBackHandler();
     this.focusOpeningPlay();
     removePredrawnScreen(this.document);
+    this.updates.setHomeShown(true);
   }
 
   ionViewWillLeave(): void {
     this.visible = false;
+    this.updates.setHomeShown(false);
     this.subscription?.unsubscribe();
     this.subscription = undefined;
   }
@@ -86,17 +91,11 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   colorOf(position: number): string {
-    return this.data.colors[position % this.data.colors.length];
+    return paletteColor(position);
   }
 
   async play(category: string, i: number): Promise<void> {
-    const path = [
-      '/main',
-      category,
-      this.colorOf(i),
-      this.colorOf(i + 1),
-      this.colorOf(i + 2),
-    ].join('/');
+    const path = ['/main', category, ...gameColors(i)].join('/');
     this.smartAudio.play('tap');
     // The list arrives during the wait, so the game deals as soon as it opens.
     this.data.loadCategory(category).catch(() => undefined);

@@ -84,6 +84,78 @@ describe('MainPage dealing', () => {
   });
 });
 
+describe('MainPage started on its own path', () => {
+  const saved = JSON.stringify({ gamesPlayed: 12, categories: { Kids: { index: 5 } } });
+
+  it('waits for the stored record, then deals at its position, and Next deals the one after', async () => {
+    world.storage.values.set('Quillfen', saved);
+    world.storage.hold('get');
+    world.navigated = false;
+    const page = open();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(page.question).toBeUndefined();
+    world.storage.release('get');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.question).toEqual(data().generateQuestion('Kids', 5));
+    expect(settings().store.gamesPlayed).toBe(13);
+    page.check('right');
+    void page.next();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.question).toEqual(data().generateQuestion('Kids', 6));
+    expect(world.storage.stored('Quillfen')).toMatchObject({ categories: { Kids: { index: 6 } } });
+  });
+
+  it('deals from the defaults once the load has failed', async () => {
+    world.storage.failAlways('get');
+    world.navigated = false;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.question).toEqual(data().generateQuestion('Kids', 0));
+  });
+
+  it('deals nothing when left before the record has loaded', async () => {
+    world.storage.values.set('Quillfen', saved);
+    world.storage.hold('get');
+    world.navigated = false;
+    const page = open();
+    page.ionViewWillLeave();
+    world.storage.release('get');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.question).toBeUndefined();
+    expect(settings().store.gamesPlayed).toBe(12);
+  });
+
+  it('opened from the home screen, deals at once even while the record is loading', () => {
+    world.storage.values.set('Quillfen', saved);
+    world.storage.hold('get');
+    const page = open();
+    expect(page.question).toEqual(data().generateQuestion('Kids', 0));
+  });
+});
+
+describe('MainPage colours from its path', () => {
+  // Kids is fourth in the display order: the home screen gives it green, orange and cyan.
+  it.each([
+    ['palette names', ['red', 'dblue', 'yellow'], ['red', 'dblue', 'yellow']],
+    [
+      'style names that are not colours',
+      ['sr-only', 'sr-only', 'sr-only'],
+      ['green', 'orange', 'cyan'],
+    ],
+    ['a mix', ['purple', 'hidden', 'Blue'], ['purple', 'orange', 'cyan']],
+    ['empty and spaced names', ['', 'red bg', ' red'], ['green', 'orange', 'cyan']],
+  ])('takes %s only as palette colours', (_name, path, shown) => {
+    const page = open('Kids', path);
+    expect([page.color1, page.color2, page.color3]).toEqual(shown);
+  });
+
+  it('gives the last category the colours that wrap round the palette', () => {
+    const page = open('Tipsy', ['x', 'y', 'z']);
+    expect([page.color1, page.color2, page.color3]).toEqual(['red', 'purple', 'dpink']);
+  });
+});
+
 describe('MainPage answering', () => {
   it('marks the first answer only, draws the split and plays "select" once', () => {
     const page = open();
@@ -250,17 +322,22 @@ describe('MainPage share, back and leaving', () => {
     expect(world.backHandlers.size).toBe(0);
   });
 
-  it('writes the record only when left, exactly as it is in memory', async () => {
+  it('writes the record at every deal and when left, each time exactly as it is in memory', async () => {
     const page = open();
     await vi.advanceTimersByTimeAsync(0);
+    expect(world.storage.stored('Quillfen')).toEqual(settings().store);
+    expect(settings().store).toMatchObject({ gamesPlayed: 1, categories: { Kids: { index: 0 } } });
     page.check('left');
     void page.next();
     await vi.advanceTimersByTimeAsync(700);
-    // Only the first start's write of the defaults has happened so far.
-    expect(world.storage.stored('Quillfen')).toMatchObject({ categories: { Kids: { index: 0 } } });
+    expect(world.storage.stored('Quillfen')).toMatchObject({
+      gamesPlayed: 2,
+      categories: { Kids: { index: 1 } },
+    });
+    settings().store.categories['Tipsy'].index = 9; // a change no deal has written
     page.ionViewWillLeave();
     await vi.advanceTimersByTimeAsync(0);
     expect(world.storage.stored('Quillfen')).toEqual(settings().store);
-    expect(settings().store).toMatchObject({ gamesPlayed: 2, categories: { Kids: { index: 1 } } });
+    expect(world.storage.stored('Quillfen')).toMatchObject({ categories: { Tipsy: { index: 9 } } });
   });
 });

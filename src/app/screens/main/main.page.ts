@@ -10,8 +10,9 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { isCategoryName } from '../../content/categories';
+import { CATEGORIES, isCategoryName } from '../../content/categories';
 import { DataService } from '../../content/data.service';
+import { gameColors, isPaletteName } from '../../content/palette';
 import { Question } from '../../content/question';
 import { STORE_LINK } from '../../content/store-link';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
@@ -52,6 +53,11 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly socialSharing = inject(SHARE_SHEET);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly document = inject(DOCUMENT);
+  /**
+   * Whether this screen is the first of the run (a reload on it, or an installed app restored
+   * on it): the router has finished no navigation yet while it creates the first screen.
+   */
+  private readonly openedDirectly = !this.router.navigated;
 
   category = '';
   color1 = '';
@@ -82,7 +88,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
       void this.router.navigateByUrl('/home', { replaceUrl: true });
       return;
     }
-    if (this.data.isLoaded(this.category)) {
+    if (!this.openedDirectly && this.data.isLoaded(this.category)) {
+      // From the home screen: the record has long been loaded, and the list came during the wait.
       this.generateQuestion();
     } else {
       void this.dealWhenLoaded();
@@ -103,10 +110,13 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.subscription = undefined;
   }
 
-  /** A game path opened directly: its list is fetched first (from the home screen it is there). */
+  /**
+   * A game path opened directly waits for the stored record and for its list; so does a game
+   * whose list had not arrived yet.
+   */
   private async dealWhenLoaded(): Promise<void> {
     try {
-      await this.data.loadCategory(this.category);
+      await Promise.all([this.settings.ready, this.data.loadCategory(this.category)]);
     } catch (error) {
       console.warn(`Quillfen: the statements of ${this.category} are unavailable`, error);
       void this.router.navigateByUrl('/home', { replaceUrl: true });
@@ -138,6 +148,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
       progress.index = 0;
     }
     this.question = this.data.generateQuestion(this.category, progress.index);
+    // The app can be ended at any moment from here on: keep the card on show.
+    void this.settings.setSettings();
   }
 
   check(side: Side): void {
@@ -234,12 +246,22 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     return (categories[this.category] ??= { index: 0 });
   }
 
+  /**
+   * The colours of the path become style names, so only palette names are taken; for
+   * anything else (a hand-made path) the screen takes the colours the home screen gives
+   * the category.
+   */
   private readRoute(): void {
     const params = this.route.snapshot.paramMap;
     this.category = params.get('category') ?? '';
-    this.color1 = params.get('color1') ?? '';
-    this.color2 = params.get('color2') ?? '';
-    this.color3 = params.get('color3') ?? '';
+    const own = gameColors((CATEGORIES as readonly string[]).indexOf(this.category));
+    const color = (name: string, slot: number) => {
+      const value = params.get(name) ?? '';
+      return isPaletteName(value) ? value : own[slot];
+    };
+    this.color1 = color('color1', 0);
+    this.color2 = color('color2', 1);
+    this.color3 = color('color3', 2);
   }
 
   private registerBackHandler(): void {
