@@ -29,9 +29,7 @@ test.describe('the first screen, drawn before the code runs', () => {
       await expect(copy.getByTestId('statement')).toHaveText('');
     });
 
-    test('pages carry no inline script, so the content security policy holds', async ({
-      page,
-    }) => {
+    test('pages carry no inline script, so the content security policy holds', async ({ page }) => {
       for (const path of ['/home', KIDS]) {
         await page.goto(path);
         const scripts = await page
