@@ -31,7 +31,7 @@ export async function play(page: Page, name: string): Promise<void> {
     .getByRole('button', { name: `Play ${name}` })
     .click();
   await expect(
-    page.locator('app-main:not(.ion-page-hidden) [data-testid="statement"]'),
+    page.locator('ion-router-outlet > app-main:not(.ion-page-hidden) [data-testid="statement"]'),
   ).toBeVisible();
   // The screen takes over the back action once its forward transition has ended.
   await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
@@ -39,7 +39,7 @@ export async function play(page: Page, name: string): Promise<void> {
 
 /** The game screen on show (Ionic keeps earlier ones in the page while they leave). */
 export function game(page: Page) {
-  return page.locator('app-main:not(.ion-page-hidden)').last();
+  return page.locator('ion-router-outlet > app-main:not(.ion-page-hidden)').last();
 }
 
 /** The statement lists as shipped, read from the source. */

@@ -12,7 +12,7 @@ test.describe('the first screen, drawn before the code runs', () => {
     }) => {
       await page.goto('/home');
       const copy = page.locator('#predraw');
-      await expect(copy.getByRole('img', { name: 'Quillfen' })).toBeVisible();
+      await expect(copy.getByRole('img', { name: 'Quillfen', includeHidden: true })).toBeVisible();
       const first = copy.getByTestId('category-row').first();
       await expect(first).toBeVisible();
       await expect(first).toContainText('Ultimate');
@@ -23,7 +23,9 @@ test.describe('the first screen, drawn before the code runs', () => {
     test('a game path shows its header, heading and card, and no statement', async ({ page }) => {
       await page.goto(KIDS);
       const copy = page.locator('#predraw');
-      await expect(copy.getByRole('heading', { name: '# Kids' })).toBeVisible();
+      await expect(
+        copy.getByRole('heading', { name: '# Kids', includeHidden: true }),
+      ).toBeVisible();
       await expect(copy.getByText('I have never...')).toBeVisible();
       await expect(copy.getByTestId('card')).toBeVisible();
       await expect(copy.getByTestId('statement')).toHaveText('');

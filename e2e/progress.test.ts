@@ -111,8 +111,10 @@ test('a game path opened directly waits for the saved record and deals its card'
     await route.fulfill({ response, body });
   });
   await page.goto('/main/Kids/green/orange/cyan');
-  await expect(page.getByRole('heading', { name: '# Kids' })).toBeVisible();
-  await expect(page.getByTestId('statement')).toHaveCount(0);
+  await expect(game(page).getByRole('heading', { name: '# Kids' })).toBeVisible();
+  // Until the record is there, no card is dealt (the pre-drawn copy shows the frame only).
+  await expect(game(page).getByTestId('statement')).toHaveCount(0);
+  await expect(page.locator('#predraw').getByTestId('statement')).toHaveText('');
   release();
   await expect(game(page).getByTestId('statement')).toHaveText(dealt(kids[5]).trim());
   await game(page).getByRole('button', { name: 'I Have' }).click();

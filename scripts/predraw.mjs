@@ -91,7 +91,8 @@ async function draw(page, origin, path) {
 /** The page for one path: the build's index.html with the drawn screen over the app's root. */
 function pageFor(shell, css, drawn, boot) {
   const overlay =
-    `<div id="predraw" inert>${drawn.html}</div>` + `<style>${drawn.styles.join('\n')}</style>`;
+    `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
+    `<style>${drawn.styles.join('\n')}</style>`;
   return shell
     .replace(/<link rel="stylesheet" href="[^"]+\.css"[^>]*>/, `<style>${css}</style>`)
     .replace(/<script src="[^"]+" type="module"><\/script>/g, '')
