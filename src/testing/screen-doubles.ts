@@ -10,7 +10,7 @@ import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage';
 import { LINK_OPENER } from '../app/platform/link-opener';
 import { RANDOM_SOURCE, RandomSource } from '../app/platform/random-source';
 import { AppUpdateService } from '../app/screens/app-update.service';
-import { SHARE_SHEET, ShareOutcome } from '../app/platform/share-sheet';
+import { SHARE_SHEET, ShareOutcome, SharedContent } from '../app/platform/share-sheet';
 import { LifecycleDouble } from './app-lifecycle-double';
 import { MemoryStorage } from './memory-storage';
 
@@ -18,7 +18,7 @@ import { MemoryStorage } from './memory-storage';
 export class ScreenWorld {
   readonly sounds: string[] = [];
   readonly notices: [string, string][] = [];
-  readonly shares: [string, string, string, string][] = [];
+  readonly shares: SharedContent[] = [];
   readonly opened: string[] = [];
   /** What the home screen told the updates: shown (true) or about to be left (false). */
   readonly homeShown: boolean[] = [];
@@ -81,8 +81,8 @@ export class ScreenWorld {
       {
         provide: SHARE_SHEET,
         useValue: {
-          share: async (...args: [string, string, string, string]) => {
-            world.shares.push(args);
+          share: async (content: SharedContent) => {
+            world.shares.push(content);
             return world.shareOutcome;
           },
         },

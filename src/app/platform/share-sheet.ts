@@ -2,32 +2,25 @@ import { InjectionToken } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 
-/** How a share request ended: handed to the share sheet, copied instead, or neither. */
+/** How a share request ended: handed to the share sheet, copied instead, or neither (cancelled too). */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
-/** The phone's share sheet; where there is none (desktop browsers) the text goes to the clipboard. */
-export interface ShareSheet {
-  share(message: string, subject: string, file: string, link: string): Promise<ShareOutcome>;
+/** What is shared: a text, a web link, or both. */
+export interface SharedContent {
+  text?: string;
+  link?: string;
 }
 
-function isWebLink(text: string): boolean {
-  return /^https?:\/\/\S+$/.test(text);
+/** The phone's share sheet; where there is none (desktop browsers) the content goes to the clipboard. */
+export interface ShareSheet {
+  share(content: SharedContent): Promise<ShareOutcome>;
 }
 
 export class CapacitorShareSheet implements ShareSheet {
-  async share(message: string, subject: string, file: string, link: string): Promise<ShareOutcome> {
-    // A share sheet takes a link only when it is one; any other text goes in as the message.
-    const asLink = isWebLink(link);
-    const text = [message, asLink ? '' : link].filter(Boolean).join('\n');
-    const url = asLink ? link : undefined;
+  async share({ text, link }: SharedContent): Promise<ShareOutcome> {
     try {
       if ((await Share.canShare()).value) {
-        await Share.share({
-          title: subject || undefined,
-          text: text || undefined,
-          url,
-          files: file ? [file] : undefined,
-        });
+        await Share.share({ text: text || undefined, url: link || undefined });
         return 'shared';
       }
     } catch {
@@ -35,7 +28,7 @@ export class CapacitorShareSheet implements ShareSheet {
       return 'failed';
     }
     try {
-      await Clipboard.write({ string: [text, url].filter(Boolean).join('\n') });
+      await Clipboard.write({ string: [text, link].filter(Boolean).join('\n') });
       return 'copied';
     } catch {
       return 'failed';

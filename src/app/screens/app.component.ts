@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
-import { APP_EXIT } from '../platform/app-exit';
+import { BackActionService } from './back-action';
 import { AppUpdateService } from './app-update.service';
 
 /** The frame the two screens run in: one navigation stack with the home screen at its bottom. */
@@ -12,11 +12,11 @@ import { AppUpdateService } from './app-update.service';
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class AppComponent implements OnInit {
-  private readonly appExit = inject(APP_EXIT);
+  private readonly backAction = inject(BackActionService);
   // Created with the app, so a version the service worker cannot serve is handled on any screen.
   private readonly updates = inject(AppUpdateService);
 
   ngOnInit(): void {
-    this.appExit.listenForBackAction();
+    this.backAction.listen();
   }
 }

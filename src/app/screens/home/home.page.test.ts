@@ -95,7 +95,7 @@ describe('HomePage', () => {
     void page.installGame('https://example.test/other');
     expect(world.sounds).toEqual(['tap', 'tap', 'tap']);
     await vi.advanceTimersByTimeAsync(50);
-    expect(world.shares).toEqual([['', '', '', STORE]]);
+    expect(world.shares).toEqual([{ link: STORE }]);
     expect(world.opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
     expect(world.opened).toEqual([STORE]);
@@ -103,12 +103,16 @@ describe('HomePage', () => {
     expect(world.opened).toEqual([STORE, 'https://example.test/other']);
   });
 
-  it('says so when the link went to the clipboard instead of a share sheet', async () => {
-    world.shareOutcome = 'copied';
+  it.each([
+    ['copied to the clipboard', 'copied', [['Link copied to the clipboard', 'toast']]],
+    ['handed to the share sheet', 'shared', []],
+    ['cancelled or failed', 'failed', []],
+  ] as const)('shows a notice only when the link was copied: %s', async (_, outcome, notices) => {
+    world.shareOutcome = outcome;
     const page = open();
     void page.share();
     await vi.advanceTimersByTimeAsync(250);
-    expect(world.notices).toEqual([['Link copied to the clipboard', 'toast']]);
+    expect(world.notices).toEqual(notices);
   });
 
   it('ends the app on the back action while visible, also during the wait after "Play"', async () => {

@@ -9,20 +9,19 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { DataService } from '../../content/data.service';
 import { gameColors, paletteColor } from '../../content/palette';
 import { STORE_LINK } from '../../content/store-link';
 import { ToastService } from '../../feedback/toast.service';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
-import { APP_EXIT } from '../../platform/app-exit';
 import { LINK_OPENER } from '../../platform/link-opener';
-import { SHARE_SHEET } from '../../platform/share-sheet';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
 import { AppUpdateService } from '../app-update.service';
-import { COPIED_NOTICE } from '../copied-notice';
+import { BackActionService } from '../back-action';
+import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
 import { removePredrawnScreen } from '../predraw';
 
@@ -41,12 +40,11 @@ export const HOME_TAP_WAIT = 250;
 export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
   protected readonly data = inject(DataService);
-  private readonly platform = inject(Platform);
   protected readonly settings = inject(SettingsService);
-  private readonly socialSharing = inject(SHARE_SHEET);
+  private readonly socialSharing = inject(SharingService);
   protected readonly smartAudio = inject(SmartAudioService);
   private readonly links = inject(LINK_OPENER);
-  private readonly appExit = inject(APP_EXIT);
+  private readonly backAction = inject(BackActionService);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly updates = inject(AppUpdateService);
@@ -117,10 +115,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   async share(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
-    const outcome = await this.socialSharing.share('', '', '', STORE_LINK);
-    if (outcome === 'copied') {
-      void this.injector.get(ToastService).presentToast(COPIED_NOTICE.link, 'toast');
-    }
+    await this.socialSharing.share({ link: STORE_LINK }, COPIED_NOTICE.link);
   }
 
   async rateGame(): Promise<void> {
@@ -139,7 +134,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
 
   private registerBackHandler(): void {
     this.subscription?.unsubscribe();
-    this.subscription = this.platform.backButton.subscribe(() => this.appExit.exit());
+    this.subscription = this.backAction.forHome();
   }
 
   /** Back from a game, the player goes on from the "Play" that opened it. */

@@ -284,12 +284,9 @@ describe('MainPage share, back and leaving', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(world.sounds).toEqual(['tap']);
     expect(world.shares).toEqual([
-      [
-        '',
-        '',
-        '',
-        `Quillfen\n${option}\n'Never' Or 'I Have'\nhttps://play.google.com/store/apps/details?id=com.quillfen.app`,
-      ],
+      {
+        text: `Quillfen\n${option}\n'Never' Or 'I Have'\nhttps://play.google.com/store/apps/details?id=com.quillfen.app`,
+      },
     ]);
   });
 
@@ -300,6 +297,21 @@ describe('MainPage share, back and leaving', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(world.notices).toEqual([['Card copied to the clipboard', 'toast']]);
   });
+
+  it.each([
+    ['share', (page: MainPage) => page.share(), () => world.shares],
+    ['back control', (page: MainPage) => page.home(), () => world.backNavigations],
+  ] as const)(
+    'drops a %s tapped just before the screen started to be left',
+    async (_, tap, acted) => {
+      const page = open();
+      void tap(page);
+      page.ionViewWillLeave();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(acted()).toEqual([]);
+      expect(world.sounds).toEqual(['tap']);
+    },
+  );
 
   it('goes back home on a later turn after the tap sound', async () => {
     const page = open();

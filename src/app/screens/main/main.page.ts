@@ -8,7 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { NavController, Platform, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CATEGORIES, isCategoryName } from '../../content/categories';
 import { DataService } from '../../content/data.service';
@@ -18,10 +18,10 @@ import { STORE_LINK } from '../../content/store-link';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { ToastService } from '../../feedback/toast.service';
 import { RANDOM_SOURCE } from '../../platform/random-source';
-import { SHARE_SHEET } from '../../platform/share-sheet';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
-import { COPIED_NOTICE } from '../copied-notice';
+import { BackActionService } from '../back-action';
+import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
 import { removePredrawnScreen } from '../predraw';
 
@@ -45,12 +45,12 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly platform = inject(Platform);
+  private readonly backAction = inject(BackActionService);
   protected readonly data = inject(DataService);
   protected readonly settings = inject(SettingsService);
   protected readonly smartAudio = inject(SmartAudioService);
   protected readonly toast = inject(ToastService);
-  private readonly socialSharing = inject(SHARE_SHEET);
+  private readonly socialSharing = inject(SharingService);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly document = inject(DOCUMENT);
   /**
@@ -235,10 +235,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.leaving) {
       return;
     }
-    const outcome = await this.socialSharing.share('', '', '', text);
-    if (outcome === 'copied') {
-      void this.toast.presentToast(COPIED_NOTICE.card, 'toast');
-    }
+    // The four lines end with the store link; the whole text is the message.
+    await this.socialSharing.share({ text }, COPIED_NOTICE.card);
   }
 
   private progress(): { index: number } {
@@ -266,7 +264,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   private registerBackHandler(): void {
     this.subscription?.unsubscribe();
-    this.subscription = this.platform.backButton.subscribeWithPriority(1, () => undefined);
+    this.subscription = this.backAction.forGame();
   }
 
   /** The "Play" that opened the game is hidden now: start reading and tabbing at the top. */

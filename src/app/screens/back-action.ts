@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { APP_EXIT } from '../platform/app-exit';
+
+/**
+ * The device back action, in one place. How it arrives: Ionic's `hardwareBackButton` (app.config.ts)
+ * turns a document `backbutton` event into `Platform.backButton` in every build, and on phones
+ * Android hands the action to the page only while the app listens for it (`listen`, called once by
+ * the shell). What it does: each screen registers its handler when it has become visible and
+ * releases it when it is about to be left.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackActionService {
+  private readonly platform = inject(Platform);
+  private readonly appExit = inject(APP_EXIT);
+
+  listen(): void {
+    this.appExit.listenForBackAction();
+  }
+
+  /** On the home screen the back action ends the app. */
+  forHome(): Subscription {
+    return this.platform.backButton.subscribe(() => this.appExit.exit());
+  }
+
+  /**
+   * On a game screen it does nothing. The phone goes round the group, and a stray back gesture
+   * must not end the round; the back control is the way home. The handler takes the action in
+   * place of Ionic's own, which would navigate back.
+   */
+  forGame(): Subscription {
+    return this.platform.backButton.subscribeWithPriority(1, () => undefined);
+  }
+}
