@@ -114,12 +114,9 @@ export function woff2CodePoints(file) {
   let streamOffset = 0;
   for (let i = 0; i < numTables; i++) {
     const flags = file[at.offset++];
+    // The low six bits index the well-known tags (0 is cmap); 63 means a four-byte tag follows.
     const known = flags & 0x3f;
-    let tag = known;
-    if (known === 63) {
-      tag = view.getUint32(at.offset);
-      at.offset += 4;
-    }
+    if (known === 63) at.offset += 4;
     const version = flags >> 6;
     const length = readBase128(file, at);
     // glyf and loca (known tags 10 and 11) are transformed unless the version is 3; others when it is not 0.
