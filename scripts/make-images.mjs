@@ -1,9 +1,11 @@
 // Draws the app's images from SVG in headless Chromium and writes them under public/.
-//   node scripts/make-images.mjs        (Chromium on PATH, or CHROMIUM_PATH)
+//   node scripts/make-images.mjs [file...]   (Chromium on PATH, or CHROMIUM_PATH; cwebp for the
+//                                            .webp files: Debian's webp package)
+// With file names, only those images are redrawn.
 // The logo uses the Lobster face shipped with the app, so it renders the same everywhere.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { readFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium-path.mjs';
@@ -111,9 +113,11 @@ const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="1170" vi
     <stop offset="0" stop-color="#45567a"/><stop offset="0.55" stop-color="#303d56"/><stop offset="1" stop-color="#232d42"/></radialGradient></defs>
   <rect width="720" height="1560" fill="url(#glow)"/>${scatter.join('')}</svg>`;
 
+// The logo and the background are WebP: lossless for the logo's crisp edges, lossy for the soft
+// backdrop (a fifteenth of the PNG's size).
 const jobs = [
-  ['public/assets/logo.png', logo, 1400, 400, true],
-  ['public/assets/bg.png', bg, 540, 1170, false],
+  ['public/assets/logo.webp', logo, 1400, 400, true],
+  ['public/assets/bg.webp', bg, 540, 1170, false],
   ['public/icons/icon-192.png', appIcon(0), 192, 192, false],
   ['public/icons/icon-512.png', appIcon(0), 512, 512, false],
   ['public/icons/icon-maskable-512.png', appIcon(0, 0.78), 512, 512, false],
@@ -144,16 +148,28 @@ function shrink(path) {
   }
 }
 
+/** Converts a drawn PNG to WebP with cwebp and removes the PNG. */
+function toWebp(png, webp, lossless) {
+  const quality = lossless ? ['-lossless', '-z', '9'] : ['-q', '85', '-m', '6'];
+  execFileSync('cwebp', ['-quiet', ...quality, png, '-o', webp]);
+  rmSync(png);
+}
+
+const wanted = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [file, svg, width, height, transparent] of jobs) {
+  if (wanted.length > 0 && !wanted.includes(file)) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(`<!doctype html><style>${fonts} html,body{margin:0;background:transparent}
     svg{display:block;width:${width}px;height:${height}px}</style>${svg}`);
   await page.evaluate(() => document.fonts.ready);
   mkdirSync(join(root, dirname(file)), { recursive: true });
-  await page.screenshot({ path: join(root, file), omitBackground: transparent });
-  shrink(join(root, file));
+  const webp = file.endsWith('.webp');
+  const png = webp ? join(root, file.replace(/\.webp$/, '.drawn.png')) : join(root, file);
+  await page.screenshot({ path: png, omitBackground: transparent });
+  shrink(png);
+  if (webp) toWebp(png, join(root, file), transparent);
   console.log('wrote', file);
 }
 await browser.close();

@@ -1,0 +1,106 @@
+// Cuts the app's fonts down to the characters it shows and writes them under public/assets/fonts/.
+//   node scripts/make-fonts.mjs        (run again after changing a statement list or a screen's text)
+// Sources are the Fontsource packages' Latin files. Lobster gets the texts drawn in Lobster
+// (elements with the `lobster` class in the screens' templates); Roboto, both weights, gets
+// printable ASCII, every statement and the rest of the screens' texts.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+import { charactersOf, templateTexts, woff2CodePoints } from './font-tools.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const read = (path) => readFileSync(join(root, path), 'utf8');
+const fontsource = (file) => readFileSync(join(root, 'node_modules/@fontsource', file));
+
+const DIGITS = '0123456789';
+const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
+
+const statementFiles = readdirSync(join(root, 'src/app/content/statements')).filter((f) =>
+  f.endsWith('.json'),
+);
+const statements = statementFiles.flatMap((f) =>
+  JSON.parse(read(`src/app/content/statements/${f}`)),
+);
+// Cards show a statement with its first character upper-cased.
+const dealt = statements.map((s) => s.charAt(0).toUpperCase() + s.slice(1));
+const categoryList =
+  /CATEGORIES = \[([^\]]*)\]/.exec(read('src/app/content/categories.ts'))?.[1] ?? '';
+const categories = [...categoryList.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+const gameNames = [...read('src/app/content/games.ts').matchAll(/\bname: '([^']+)'/g)].map(
+  (m) => m[1],
+);
+if (categories.length !== 18 || gameNames.length === 0) {
+  throw new Error('make-fonts: could not read the category or game names');
+}
+
+// What each interpolation in the screens' templates can show.
+const expressionTexts = {
+  'data.getTotalQuestions(category)': [DIGITS],
+  category: categories,
+  'game.name': gameNames,
+  'question.option': dealt,
+  left: [DIGITS],
+  right: [DIGITS],
+};
+
+function screenTemplates(dir) {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? screenTemplates(join(dir, entry.name))
+      : entry.name.endsWith('.html')
+        ? [join(dir, entry.name)]
+        : [],
+  );
+}
+
+const shown = { lobster: [DIGITS, " .,!?'&-"], roboto: [ASCII, ...dealt] };
+for (const file of screenTemplates('src/app/screens')) {
+  const found = templateTexts(read(file));
+  for (const face of ['lobster', 'roboto']) {
+    shown[face].push(...found[face].texts);
+    for (const expression of found[face].expressions) {
+      const texts = expressionTexts[expression];
+      if (!texts) {
+        throw new Error(`make-fonts: ${file} shows {{ ${expression} }}: add the texts it can show`);
+      }
+      shown[face].push(...texts);
+    }
+  }
+}
+
+// FreeType's auto-hinter, which draws text on Android and Linux, measures a font's Latin
+// heights from these letters; a subset without them is drawn a little differently.
+const HINTER_REFERENCE = 'THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy0oO';
+
+// Lobster only shows large headings and labels: its TrueType hinting instructions (two thirds of
+// the file) go. Roboto keeps them for small text on desktop browsers.
+const jobs = [
+  [
+    'lobster-400.woff2',
+    'lobster/files/lobster-latin-400-normal.woff2',
+    [HINTER_REFERENCE, ...shown.lobster],
+    { noHinting: true },
+  ],
+  ['roboto-400.woff2', 'roboto/files/roboto-latin-400-normal.woff2', shown.roboto, {}],
+  ['roboto-700.woff2', 'roboto/files/roboto-latin-700-normal.woff2', shown.roboto, {}],
+];
+
+const out = join(root, 'public/assets/fonts');
+mkdirSync(out, { recursive: true });
+for (const [file, source, texts, options] of jobs) {
+  const characters = charactersOf(...texts).join('');
+  const subset = await subsetFont(fontsource(source), characters, {
+    targetFormat: 'woff2',
+    ...options,
+  });
+  const covered = woff2CodePoints(subset);
+  const missing = [...characters].filter((ch) => !covered.has(ch.codePointAt(0)));
+  if (missing.length > 0) {
+    throw new Error(`make-fonts: ${source} has no glyph for ${JSON.stringify(missing.join(''))}`);
+  }
+  writeFileSync(join(out, file), subset);
+  console.log(
+    `wrote public/assets/fonts/${file}: ${characters.length} characters, ${subset.length} bytes`,
+  );
+}

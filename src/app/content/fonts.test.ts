@@ -1,0 +1,136 @@
+/// <reference types="node" />
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { charactersOf, templateTexts, woff2CodePoints } from '../../../scripts/font-tools.mjs';
+import { COPIED_NOTICE } from '../screens/copied-notice';
+import { CATEGORIES } from './categories';
+import { GAMES } from './games';
+import { OWN_LISTS } from './statements';
+import { capitalize } from './text';
+
+// The app ships fonts cut to the characters it shows (npm run make:fonts). These tests fail when a
+// text drawn in a face has a character that face's file has no glyph for, e.g. after a new statement.
+
+const DIGITS = '0123456789';
+const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
+const dealt = Object.values(OWN_LISTS).flatMap((list) => list.map(capitalize));
+
+/** What each interpolation in the screens' templates can show. */
+const expressionTexts: Record<string, readonly string[]> = {
+  'data.getTotalQuestions(category)': [DIGITS],
+  category: CATEGORIES,
+  'game.name': GAMES.map((game) => game.name),
+  'question.option': dealt,
+  left: [DIGITS],
+  right: [DIGITS],
+};
+
+function templates(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? templates(join(dir, entry.name))
+      : entry.name.endsWith('.html')
+        ? [join(dir, entry.name)]
+        : [],
+  );
+}
+
+const screens = templates('src/app/screens').map((file) => ({
+  file,
+  found: templateTexts(readFileSync(file, 'utf8')),
+}));
+
+function shownIn(face: 'lobster' | 'roboto'): string[] {
+  return screens.flatMap(({ found }) => [
+    ...found[face].texts,
+    ...found[face].expressions.flatMap((expression) => expressionTexts[expression] ?? []),
+  ]);
+}
+
+const fontFile = (name: string) => readFileSync(join('public/assets/fonts', name));
+const missingFrom = (font: Uint8Array, characters: string[]) => {
+  const covered = woff2CodePoints(font);
+  return characters.filter((ch) => !covered.has(ch.codePointAt(0) as number));
+};
+
+describe('the subset fonts', () => {
+  it('know what every interpolation in the screens can show', () => {
+    const unknown = screens.flatMap(({ file, found }) =>
+      [...found.lobster.expressions, ...found.roboto.expressions]
+        .filter((expression) => !(expression in expressionTexts))
+        .map((expression) => `${file}: {{ ${expression} }}`),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it('find the Lobster texts in the templates', () => {
+    const lobster = shownIn('lobster');
+    expect(lobster).toEqual(
+      expect.arrayContaining(['I have never...', 'Share & Rate', 'Questions', 'Riddle Harbor']),
+    );
+    expect(lobster).not.toContain('Install');
+  });
+
+  it.each([
+    ['lobster-400.woff2', () => charactersOf(DIGITS, ...shownIn('lobster'))],
+    [
+      'roboto-400.woff2',
+      () => charactersOf(ASCII, COPIED_NOTICE, ...CATEGORIES, ...dealt, ...shownIn('roboto')),
+    ],
+    [
+      'roboto-700.woff2',
+      () => charactersOf(ASCII, COPIED_NOTICE, ...CATEGORIES, ...dealt, ...shownIn('roboto')),
+    ],
+  ])('%s has a glyph for every character it shows', (file, characters) => {
+    expect(missingFrom(fontFile(file), characters())).toEqual([]);
+  });
+
+  it('are subsets: the cut Lobster lacks characters the full Latin file has', () => {
+    const full = readFileSync(
+      'node_modules/@fontsource/lobster/files/lobster-latin-400-normal.woff2',
+    );
+    expect(missingFrom(full, ['€', 'é', 'Q'])).toEqual([]);
+    expect(missingFrom(fontFile('lobster-400.woff2'), ['€', 'é', 'Q'])).toEqual(['€', 'é']);
+  });
+});
+
+describe('templateTexts', () => {
+  it.each([
+    {
+      name: 'a lobster element and its children',
+      html: '<div class="a lobster"><h2>Share &amp; Rate</h2></div><p>Play</p>',
+      lobster: ['Share & Rate'],
+      roboto: ['Play'],
+    },
+    {
+      name: 'a roboto element inside a lobster one',
+      html: '<div class="lobster"><span class="badge roboto">AD</span> Name</div>',
+      lobster: ['Name'],
+      roboto: ['AD'],
+    },
+    {
+      name: 'void elements and comments',
+      html: '<span class="lobster"><img src="x.webp" alt="" /><!-- <b>hidden</b> -->Count<br></span>After',
+      lobster: ['Count'],
+      roboto: ['After'],
+    },
+    {
+      name: 'block syntax',
+      html: '@for (c of list; track c) {<b class="lobster">x</b>} @if (a) {<i>y</i>} @else {<i>z</i>}',
+      lobster: ['x'],
+      roboto: ['y', 'z'],
+    },
+  ])('sorts $name by face', ({ html, lobster, roboto }) => {
+    const found = templateTexts(html);
+    expect(found.lobster.texts).toEqual(lobster);
+    expect(found.roboto.texts).toEqual(roboto);
+  });
+
+  it('returns interpolations as expressions, in the face they are drawn in', () => {
+    const found = templateTexts(
+      '<h1># {{ category }}</h1><span class="lobster">{{ count(c) }} Questions</span>',
+    );
+    expect(found.roboto).toEqual({ texts: ['#'], expressions: ['category'] });
+    expect(found.lobster).toEqual({ texts: ['Questions'], expressions: ['count(c)'] });
+  });
+});
