@@ -40,6 +40,8 @@ const started = Date.now();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
 const log = (text) => console.log(`[${elapsed()}] ${text}`);
 
+// A screen in the navigation stack that is neither hidden nor still waiting to be revealed.
+const shownPage = (tag) => `${tag}:not(.ion-page-hidden):not(.ion-page-invisible)`;
 const apps = [
   {
     key: 'quillfen',
@@ -47,8 +49,8 @@ const apps = [
     project: 'quillfen',
     dist: join(root, 'dist/quillfen/browser'),
     port: 4351,
-    // Usable: the home screen's own component with its Play buttons, and no pre-drawn copy left.
-    usable: { page: 'app-home', action: 'app-home [aria-label^="Play "]' },
+    // Usable: the home screen's own component shown with its Play buttons, no pre-drawn copy left.
+    usable: { page: shownPage('app-home'), action: 'app-home [aria-label^="Play "]' },
     // "Play" waits 250 ms on purpose before the game opens; that wait is not counted.
     open: {
       button: '[aria-label="Play Kids"]',
@@ -62,7 +64,7 @@ const apps = [
     project: 'bare',
     dist: join(root, 'dist/bare/browser'),
     port: 4352,
-    usable: { page: 'app-home', action: 'app-home ion-button' },
+    usable: { page: shownPage('app-home'), action: 'app-home ion-button' },
     open: {
       button: 'app-home ion-button',
       shown: 'app-detail:not(.ion-page-hidden) ion-card',
@@ -160,6 +162,10 @@ function firstBundle(dist) {
         ? attr(tag, 'href')
         : undefined;
     if (ref && local(ref)) files.add(ref.replace(/^\//, '').split(/[?#]/)[0]);
+  }
+  // Angular's entry files count wherever the page requests them from (a loader script, say).
+  for (const name of readdirSync(dist)) {
+    if (/^(main|polyfills)-[\w-]+\.js$|^styles-[\w-]+\.css$/.test(name)) files.add(name);
   }
   // Static imports load with their importer; dynamic import() does not.
   const queue = [...files].filter((f) => f.endsWith('.js'));
@@ -355,7 +361,12 @@ async function slowCpuRun(app) {
             requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
           }
         });
-        observer.observe(document, { childList: true, subtree: true });
+        observer.observe(document, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
       });
     }, app.usable);
     const usable = await attempt(app, ['usable', 'open'], 'start-up at 4x CPU', async () => {
@@ -648,7 +659,7 @@ rows.push([
 ]);
 rows.push([
   firstGroup,
-  'JS: scripts, module preloads and their static imports',
+  'JS: entry scripts, module preloads and their static imports',
   ...apps.map((app) => sizeCell(app, 'js')),
 ]);
 rows.push([firstGroup, 'CSS: stylesheets', ...apps.map((app) => sizeCell(app, 'css'))]);
@@ -672,7 +683,7 @@ const slow = '4x CPU slowdown';
 both(slow, 'navigation to a usable home screen', 'usable', 'ms');
 both(
   slow,
-  '"Play" (bare: its button) to the next page painted, less the 250 ms wait',
+  '"Play" to first card painted, less its 250 ms wait (bare: button to second page painted)',
   'open',
   'ms',
 );
