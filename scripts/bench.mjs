@@ -235,6 +235,7 @@ async function serve(app) {
 }
 const stopServers = () => servers.forEach((server) => server.kill());
 process.on('exit', stopServers);
+process.on('SIGINT', () => process.exit(130));
 for (const app of apps.filter((a) => !a.broken)) {
   try {
     await serve(app);
@@ -412,7 +413,7 @@ async function slowCpuRun(app) {
     if (open !== undefined) record(app, 'open', open - app.open.wait);
     log(
       `${app.name} at 4x CPU: usable home ${usable.toFixed(0)} ms, ` +
-        `open ${open === undefined ? 'n/a' : (open - app.open.wait).toFixed(0)} ms`,
+        `open ${open === undefined ? 'n/a' : `${(open - app.open.wait).toFixed(0)} ms`}`,
     );
   } finally {
     await context.close().catch(() => {});
@@ -518,7 +519,8 @@ async function quillfenExtras(app) {
     });
 
     // Memory after 10, 1,000 and 2,000 card changes; the waits run 20x faster so this takes seconds.
-    await attempt(app, ['heap10', 'heap1000', 'heap2000'], 'memory', async () => {
+    const heapIds = ['heap10', 'heap1000', 'heap2000', 'heapGrowth', 'heapGrowthLate'];
+    await attempt(app, heapIds, 'memory', async () => {
       const heapPage = await context.newPage();
       await heapPage.addInitScript(() => {
         const original = window.setTimeout;
@@ -544,9 +546,14 @@ async function quillfenExtras(app) {
         await heapCdp.send('HeapProfiler.collectGarbage');
         return (await heapCdp.send('Runtime.getHeapUsage')).usedSize;
       };
-      record(app, 'heap10', await heapAfter(10));
-      record(app, 'heap1000', await heapAfter(990));
-      record(app, 'heap2000', await heapAfter(1000));
+      const after10 = await heapAfter(10);
+      const after1000 = await heapAfter(990);
+      const after2000 = await heapAfter(1000);
+      record(app, 'heap10', after10);
+      record(app, 'heap1000', after1000);
+      record(app, 'heap2000', after2000);
+      record(app, 'heapGrowth', after1000 - after10);
+      record(app, 'heapGrowthLate', after2000 - after1000);
       log(`${app.name} memory measured`);
     });
   } finally {
@@ -591,6 +598,7 @@ const formats = {
   ms: (v) => `${v.toFixed(0)} ms`,
   cls: (v) => v.toFixed(3),
   kB,
+  growth: (v) => `${v >= 0 ? '+' : ''}${kB(v)}`,
   count: (v) => v.toFixed(0),
 };
 const median = (values) => {
@@ -696,6 +704,8 @@ ours(smoothGroup, 'frames dropped', 'dropped', 'count');
 ours('memory', 'JS heap after 10 card changes', 'heap10', 'kB');
 ours('memory', 'JS heap after 1,000 card changes', 'heap1000', 'kB');
 ours('memory', 'JS heap after 2,000 card changes', 'heap2000', 'kB');
+ours('memory', 'growth from 10 to 1,000 changes', 'heapGrowth', 'growth');
+ours('memory', 'growth over the last 1,000 changes', 'heapGrowthLate', 'growth');
 
 const header = ['What', 'Measure', ...apps.map((app) => app.name)];
 const note =
