@@ -1,301 +1,757 @@
-// Measures the production app: bundle sizes, Lighthouse, tap-to-card times, smoothness and memory.
-//   npm run bench        (Chromium on PATH, or CHROMIUM_PATH)
-// Prints a table of figures; nothing here passes or fails.
+// Measures Quillfen against the bare two-page Ionic app in projects/bare, both built with the same
+// settings and served the same way, in one run, alternating the two.
+//   npm run bench                  three runs of each (Chromium on PATH, or CHROMIUM_PATH)
+//   npm run bench -- --runs 5      more runs (or BENCH_RUNS=5)
+//   npm run bench -- --no-readme   print only, leave the README as it is
+// Prints medians and ranges side by side and writes them into the README between the bench markers.
+// Nothing here passes or fails: a measurement that cannot be taken shows "n/a" and why.
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './chromium-path.mjs';
 
 const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist/quillfen/browser');
-const port = 4391;
-const base = `http://127.0.0.1:${port}`;
-const chromePath = findChromium();
-const rows = [];
-const row = (group, name, value) => {
-  rows.push([group, name, value]);
-  console.log(`${group} | ${name} | ${value}`);
-};
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-console.log('building...');
-execSync('npx ng build', { cwd: root, stdio: 'ignore' });
-
-// ---- Sizes ----
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-const size = (file) => {
-  const body = readFileSync(join(dist, file));
-  return { raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
-};
-for (const kind of ['js', 'css']) {
-  const files = initial.filter((f) => f.endsWith(`.${kind}`));
-  const sum = files
-    .map(size)
-    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
-  row(
-    'size',
-    `initial ${kind.toUpperCase()} (${files.length} ${files.length === 1 ? 'file' : 'files'})`,
-    `${kb(sum.raw)} raw, ${kb(sum.gzip)} gzip`,
-  );
-}
-const chunks = readdirSync(dist).filter(
-  (f) => /\.(js|css)$/.test(f) && !f.startsWith('ngsw') && !f.includes('worker'),
+const args = process.argv.slice(2);
+const runsArg = args.find((a) => a.startsWith('--runs'));
+const runs = Math.max(
+  1,
+  Number(
+    (runsArg?.includes('=') ? runsArg.split('=')[1] : runsArg && args[args.indexOf(runsArg) + 1]) ??
+      process.env.BENCH_RUNS ??
+      3,
+  ) || 3,
 );
-const all = chunks
-  .map(size)
-  .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
-row('size', `all chunks (${chunks.length} files)`, `${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
-const assets = (dir) =>
-  readdirSync(dir).reduce((total, name) => {
-    const path = join(dir, name);
-    return total + (statSync(path).isDirectory() ? assets(path) : statSync(path).size);
-  }, 0);
-row('size', 'assets (images, fonts, sounds)', kb(assets(join(dist, 'assets'))));
+const writeReadme = !args.includes('--no-readme');
+const chromePath = findChromium();
+const browserFlags = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+const gamePath = '/main/Kids/green/orange/cyan';
+const started = Date.now();
+const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
+const log = (text) => console.log(`[${elapsed()}] ${text}`);
 
-// ---- Serve ----
-const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dist, String(port)], {
-  stdio: 'ignore',
-});
-await new Promise((resolve) => setTimeout(resolve, 600));
+// A screen in the navigation stack that is neither hidden nor still waiting to be revealed.
+const shownPage = (tag) => `${tag}:not(.ion-page-hidden):not(.ion-page-invisible)`;
+const apps = [
+  {
+    key: 'quillfen',
+    name: 'Quillfen',
+    project: 'quillfen',
+    dist: join(root, 'dist/quillfen/browser'),
+    port: 4351,
+    // Usable: the home screen's own component shown with its Play buttons, no pre-drawn copy left.
+    usable: { page: shownPage('app-home'), action: 'app-home [aria-label^="Play "]' },
+    // "Play" waits 250 ms on purpose before the game opens; that wait is not counted.
+    open: {
+      button: '[aria-label="Play Kids"]',
+      shown: 'app-main:not(.ion-page-hidden) [data-testid="statement"]',
+      wait: 250,
+    },
+  },
+  {
+    key: 'bare',
+    name: 'bare Ionic',
+    project: 'bare',
+    dist: join(root, 'dist/bare/browser'),
+    port: 4352,
+    usable: { page: shownPage('app-home'), action: 'app-home ion-button' },
+    open: {
+      button: 'app-home ion-button',
+      shown: 'app-detail:not(.ion-page-hidden) ion-card',
+      wait: 0,
+    },
+  },
+];
+for (const app of apps) {
+  app.base = `http://127.0.0.1:${app.port}`;
+  app.samples = {};
+  app.failures = {};
+}
 
-try {
-  // ---- Lighthouse, mobile ----
-  for (const [label, path] of [
-    ['home', '/home'],
-    ['game', '/main/Kids/green/orange/cyan'],
-  ]) {
-    const chrome = await chromeLauncher.launch({
-      chromePath,
-      chromeFlags: [
-        '--headless=new',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+// ---- Figures and their failures ----
+const record = (app, id, value) => {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    (app.samples[id] ??= []).push(value);
+  } else {
+    fail(app, [id], 'no value');
+  }
+};
+const fail = (app, ids, reason) => {
+  for (const id of ids) (app.failures[id] ??= []).push(reason);
+};
+const reasonOf = (error) =>
+  String(error?.message ?? error)
+    .split('\n')[0]
+    .slice(0, 80);
+const withTimeout = (promise, ms, what) => {
+  promise.catch(() => {}); // settles after the timeout too; nobody waits for it then
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+};
+// Runs one measurement; on failure, marks its figures n/a with the reason and carries on.
+async function attempt(app, ids, what, fn) {
+  try {
+    return await fn();
+  } catch (error) {
+    log(`${app.name} ${what}: n/a (${reasonOf(error)})`);
+    fail(app, ids, reasonOf(error));
+    return undefined;
+  }
+}
+
+// ---- Build ----
+for (const app of apps) {
+  log(`building ${app.name} (ng build ${app.project})...`);
+  try {
+    execFileSync('npx', ['ng', 'build', app.project], {
+      cwd: root,
+      stdio: 'pipe',
+      timeout: 300_000,
     });
-    try {
-      const result = await lighthouse(`${base}${path}`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      });
-      const { categories, audits } = result.lhr;
-      const score = (key) => Math.round((categories[key]?.score ?? 0) * 100);
-      row(
-        `lighthouse ${label}`,
-        'performance / accessibility / best practices',
-        `${score('performance')} / ${score('accessibility')} / ${score('best-practices')}`,
-      );
-      row(
-        `lighthouse ${label}`,
-        'FCP / LCP / TBT / CLS',
-        [
-          audits['first-contentful-paint'],
-          audits['largest-contentful-paint'],
-          audits['total-blocking-time'],
-          audits['cumulative-layout-shift'],
-        ]
-          .map((audit) => audit.displayValue)
-          .join(' / '),
-      );
-    } finally {
-      await chrome.kill();
+  } catch (error) {
+    const output = `${error.stderr ?? ''}${error.stdout ?? ''}`.trim().split('\n');
+    app.broken = `build failed: ${output.find((line) => /error/i.test(line)) ?? reasonOf(error)}`;
+    log(`${app.name}: ${app.broken}`);
+  }
+}
+
+// ---- First bundle: what the page for /home loads before anything else ----
+const sizeOf = (body) => ({
+  raw: body.length,
+  gzip: gzipSync(body, { level: 9 }).length,
+  brotli: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
+});
+const addSizes = (sizes) =>
+  sizes.reduce(
+    (a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }),
+    {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    },
+  );
+function firstBundle(dist) {
+  const page = ['home/index.html', 'home.html', 'index.html'].find((f) =>
+    existsSync(join(dist, f)),
+  );
+  const html = readFileSync(join(dist, page), 'utf8');
+  const local = (ref) => !/^(?:[a-z]+:)?\/\//i.test(ref) && !ref.startsWith('data:');
+  const tags = [...html.matchAll(/<(script|link)\b[^>]*>/gi)].map((m) => m[0]);
+  const attr = (tag, name) => tag.match(new RegExp(`\\b${name}=["']?([^"'\\s>]+)`, 'i'))?.[1];
+  const files = new Set();
+  for (const tag of tags) {
+    const rel = attr(tag, 'rel');
+    const ref = tag.startsWith('<script')
+      ? attr(tag, 'src')
+      : /^(stylesheet|modulepreload)$/i.test(rel ?? '')
+        ? attr(tag, 'href')
+        : undefined;
+    if (ref && local(ref)) files.add(ref.replace(/^\//, '').split(/[?#]/)[0]);
+  }
+  // Angular's entry files count wherever the page requests them from (a loader script, say).
+  for (const name of readdirSync(dist)) {
+    if (/^(main|polyfills)-[\w-]+\.js$|^styles-[\w-]+\.css$/.test(name)) files.add(name);
+  }
+  // Static imports load with their importer; dynamic import() does not.
+  const queue = [...files].filter((f) => f.endsWith('.js'));
+  while (queue.length) {
+    const file = queue.pop();
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(
+      /\b(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      const imported = join(dirname(file), m[1]);
+      if (!files.has(imported) && existsSync(join(dist, imported))) {
+        files.add(imported);
+        queue.push(imported);
+      }
     }
   }
+  const of = (kind) => {
+    const list = [...files].filter((f) => f.endsWith(`.${kind}`));
+    return {
+      count: list.length,
+      ...addSizes(list.map((f) => sizeOf(readFileSync(join(dist, f))))),
+    };
+  };
+  return { page, html: sizeOf(Buffer.from(html)), js: of('js'), css: of('css') };
+}
+const bundles = {};
+for (const app of apps.filter((a) => !a.broken)) {
+  try {
+    bundles[app.key] = firstBundle(app.dist);
+  } catch (error) {
+    bundles[app.key] = { error: reasonOf(error) };
+  }
+}
+const chunkFiles = (dir) =>
+  readdirSync(dir, { recursive: true }).filter(
+    (f) => /\.(js|css)$/.test(f) && !/(^|\/)(ngsw|worker|safety-worker)/.test(f),
+  );
+const assetsSize = (dir) =>
+  existsSync(dir)
+    ? readdirSync(dir).reduce((total, name) => {
+        const path = join(dir, name);
+        return total + (statSync(path).isDirectory() ? assetsSize(path) : statSync(path).size);
+      }, 0)
+    : 0;
 
-  // ---- Interaction timing in Playwright ----
-  const browser = await chromium.launch({ executablePath: chromePath });
-  const context = await browser.newContext({
+// ---- Serve ----
+const servers = [];
+async function serve(app) {
+  const server = spawn(
+    process.execPath,
+    [join(root, 'scripts/serve.mjs'), app.dist, String(app.port)],
+    {
+      stdio: 'ignore',
+    },
+  );
+  servers.push(server);
+  for (let i = 0; i < 50; i++) {
+    try {
+      const response = await fetch(`${app.base}/`, { signal: AbortSignal.timeout(1000) });
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`server on port ${app.port} did not answer`);
+}
+const stopServers = () => servers.forEach((server) => server.kill());
+process.on('exit', stopServers);
+process.on('SIGINT', () => process.exit(130));
+for (const app of apps.filter((a) => !a.broken)) {
+  try {
+    await serve(app);
+  } catch (error) {
+    app.broken = reasonOf(error);
+    log(`${app.name}: ${app.broken}`);
+  }
+}
+
+// ---- Lighthouse, mobile ----
+const lighthouseFigures = [
+  ['perf', 'performance'],
+  ['a11y', 'accessibility'],
+  ['bp', 'best-practices'],
+];
+const lighthouseAudits = [
+  ['fcp', 'first-contentful-paint'],
+  ['lcp', 'largest-contentful-paint'],
+  ['tbt', 'total-blocking-time'],
+  ['si', 'speed-index'],
+  ['cls', 'cumulative-layout-shift'],
+  ['bytes', 'total-byte-weight'],
+];
+const lighthouseIds = (label) =>
+  [...lighthouseFigures, ...lighthouseAudits, ['early']].map(([id]) => `${label}.${id}`);
+
+async function lighthouseRun(app, label, path) {
+  const ids = lighthouseIds(label);
+  await attempt(app, ids, `Lighthouse ${path}`, async () => {
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless=new', ...browserFlags],
+    });
+    let lhr;
+    try {
+      const result = await withTimeout(
+        lighthouse(`${app.base}${path}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        }),
+        150_000,
+        'Lighthouse',
+      );
+      lhr = result?.lhr;
+    } finally {
+      chrome.kill();
+    }
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code}`);
+    for (const [id, key] of lighthouseFigures) {
+      const score = lhr.categories[key]?.score;
+      if (typeof score === 'number') record(app, `${label}.${id}`, Math.round(score * 100));
+      else fail(app, [`${label}.${id}`], 'no score');
+    }
+    for (const [id, key] of lighthouseAudits) {
+      const audit = lhr.audits[key];
+      if (typeof audit?.numericValue === 'number')
+        record(app, `${label}.${id}`, audit.numericValue);
+      else fail(app, [`${label}.${id}`], reasonOf(audit?.errorMessage ?? 'no value'));
+    }
+    // Script bytes that had arrived before the page's real (unthrottled) first paint.
+    try {
+      const network = lhr.audits['network-requests'].details;
+      const startTs = network.debugData.networkStartTimeTs; // µs
+      const fcpTs = lhr.audits.metrics.details.items[0].observedFirstContentfulPaintTs; // µs
+      if (!Number.isFinite(startTs) || !Number.isFinite(fcpTs)) throw new Error('no timestamps');
+      const early = network.items.filter(
+        (item) =>
+          item.resourceType === 'Script' &&
+          Number.isFinite(item.networkEndTime) &&
+          startTs + item.networkEndTime * 1000 < fcpTs,
+      );
+      record(
+        app,
+        `${label}.early`,
+        early.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+      );
+    } catch (error) {
+      fail(app, [`${label}.early`], reasonOf(error));
+    }
+    const got = (id) => app.samples[`${label}.${id}`]?.at(-1);
+    log(
+      `${app.name} Lighthouse ${path}: performance ${got('perf')}, FCP ${got('fcp')?.toFixed(0)} ms, ` +
+        `LCP ${got('lcp')?.toFixed(0)} ms, TBT ${got('tbt')?.toFixed(0)} ms, ${((got('bytes') ?? 0) / 1024).toFixed(0)} kB`,
+    );
+  });
+}
+
+// ---- 4x CPU slowdown in Playwright: start-up to a usable home screen, then opening the second page ----
+let browser;
+async function playwrightBrowser() {
+  if (!browser?.isConnected()) {
+    browser = await chromium.launch({ executablePath: chromePath, args: browserFlags });
+  }
+  return browser;
+}
+const newContext = async () =>
+  (await playwrightBrowser()).newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  await page.goto(`${base}/home`);
-  await page.getByTestId('category-row').first().waitFor();
 
-  // Play -> first card painted.
-  const playTimes = [];
-  for (let i = 0; i < 5; i++) {
-    const elapsed = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const button = document.querySelector('[aria-label="Play Kids"]');
-          const start = performance.now();
-          const seen = () =>
-            document.querySelector('app-main:not(.ion-page-hidden) [data-testid="statement"]');
-          const observer = new MutationObserver(() => {
-            if (seen()) {
-              observer.disconnect();
-              requestAnimationFrame(() =>
-                requestAnimationFrame(() => resolve(performance.now() - start)),
-              );
-            }
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-          button.click();
-        }),
-    );
-    playTimes.push(elapsed - 250);
-    await page.locator('app-home.ion-page-hidden').waitFor({ state: 'attached' });
-    await page.getByRole('button', { name: 'Back to the categories' }).click();
-    await page.locator('app-main').waitFor({ state: 'detached' });
-  }
-  row(
-    'timing',
-    'tap on "Play" to first card painted, less the 250 ms wait (median of 5)',
-    ms(median(playTimes)),
-  );
-
-  await page.getByRole('button', { name: 'Play Kids' }).click();
-  await page.locator('app-home.ion-page-hidden').waitFor({ state: 'attached' });
-  const nextTimes = await page.evaluate(async () => {
-    const times = [];
-    const screen = () => document.querySelector('app-main:not(.ion-page-hidden)');
-    for (let i = 0; i < 10; i++) {
-      screen().querySelector('.answer-right').click();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const statement = screen().querySelector('[data-testid="statement"]');
-      const before = statement.textContent;
-      const start = performance.now();
-      await new Promise((resolve) => {
+async function slowCpuRun(app) {
+  const context = await newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Time from the start of navigation until the home screen is there and drawn.
+    await page.addInitScript(({ page: pageSelector, action }) => {
+      window.__benchUsable = new Promise((resolve) => {
         const observer = new MutationObserver(() => {
-          observer.disconnect();
-          resolve();
+          if (
+            document.querySelector(pageSelector) &&
+            document.querySelector(action) &&
+            !document.getElementById('predraw')
+          ) {
+            observer.disconnect();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+          }
         });
-        observer.observe(screen().querySelector('[data-testid="card"]'), {
+        observer.observe(document, {
           childList: true,
           subtree: true,
-          characterData: true,
+          attributes: true,
+          attributeFilter: ['class'],
         });
-        screen().querySelector('.next').click();
       });
-      times.push(performance.now() - start - 300);
-      if (screen().querySelector('[data-testid="statement"]').textContent === before) {
-        times.pop(); // a repeated text; no change to see
-      }
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    }
-    return times;
-  });
-  row(
-    'timing',
-    'tap on "Next" to new card dealt, less the 300 ms of the change (median)',
-    ms(median(nextTimes)),
-  );
-
-  // Smoothness during 20 card changes at 4x CPU slowdown.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const smooth = await page.evaluate(async () => {
-    const longTasks = [];
-    const observer = new PerformanceObserver((list) =>
-      longTasks.push(...list.getEntries().map((e) => e.duration)),
+    }, app.usable);
+    const usable = await attempt(app, ['usable', 'open'], 'start-up at 4x CPU', async () => {
+      await page.goto(`${app.base}/home`, { waitUntil: 'commit', timeout: 60_000 });
+      return withTimeout(
+        page.evaluate(() => window.__benchUsable),
+        60_000,
+        'the home screen',
+      );
+    });
+    if (usable === undefined) return;
+    record(app, 'usable', usable);
+    // Let the start-up's own loading settle before the tap.
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {});
+    const open = await attempt(app, ['open'], 'opening at 4x CPU', () =>
+      withTimeout(
+        page.evaluate(
+          ({ button, shown }) =>
+            new Promise((resolve) => {
+              const start = performance.now();
+              const observer = new MutationObserver(() => {
+                if (document.querySelector(shown)) {
+                  observer.disconnect();
+                  requestAnimationFrame(() =>
+                    requestAnimationFrame(() => resolve(performance.now() - start)),
+                  );
+                }
+              });
+              observer.observe(document.body, {
+                childList: true,
+                subtree: true,
+                attributes: true,
+                attributeFilter: ['class'],
+              });
+              document.querySelector(button).click();
+            }),
+          app.open,
+        ),
+        30_000,
+        'the second page',
+      ),
     );
-    observer.observe({ type: 'longtask', buffered: false });
-    let frames = 0;
-    let dropped = 0;
-    let last = performance.now();
-    let running = true;
-    const tick = (now) => {
-      const gap = now - last;
-      last = now;
-      frames++;
-      if (gap > (1000 / 60) * 1.5) dropped += Math.round(gap / (1000 / 60)) - 1;
-      if (running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    const screen = () => document.querySelector('app-main:not(.ion-page-hidden)');
-    for (let i = 0; i < 20; i++) {
-      screen().querySelector('.answer-left').click();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      screen().querySelector('.next').click();
-      await new Promise((resolve) => setTimeout(resolve, 650));
-    }
-    running = false;
-    observer.disconnect();
-    return { longTasks: longTasks.length, longest: Math.max(0, ...longTasks), frames, dropped };
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  row(
-    'smoothness (4x CPU slowdown, 20 card changes)',
-    'long tasks (longest)',
-    `${smooth.longTasks} (${smooth.longest.toFixed(0)} ms)`,
-  );
-  row(
-    'smoothness (4x CPU slowdown, 20 card changes)',
-    'frames drawn / dropped',
-    `${smooth.frames} / ${smooth.dropped}`,
-  );
-
-  // Memory after 10 and 2,000 card changes; the waits run 20x faster so this takes seconds, not minutes.
-  const heapPage = await context.newPage();
-  await heapPage.addInitScript(() => {
-    const original = window.setTimeout;
-    window.setTimeout = (handler, timeout, ...args) =>
-      original(handler, (timeout ?? 0) / 20, ...args);
-  });
-  await heapPage.goto(`${base}/main/Funny/blue/red/purple`);
-  await heapPage.locator('[data-testid="statement"]').waitFor();
-  const heapCdp = await context.newCDPSession(heapPage);
-  await heapCdp.send('HeapProfiler.enable');
-  const heapAfter = async (changes) => {
-    await heapPage.evaluate(async (count) => {
-      for (let i = 0; i < count; i++) {
-        document.querySelector('.answer-left').click();
-        document.querySelector('.next').click();
-        await new Promise((resolve) => setTimeout(resolve, 320));
-      }
-    }, changes);
-    await heapCdp.send('HeapProfiler.collectGarbage');
-    return (await heapCdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  const after10 = await heapAfter(10);
-  const after1000 = await heapAfter(990);
-  const after2000 = await heapAfter(1000);
-  const change = (from, to) => `${to >= from ? '+' : ''}${kb(to - from)}`;
-  row('memory', 'JS heap after 10 card changes', kb(after10));
-  row(
-    'memory',
-    'JS heap after 1,000 card changes',
-    `${kb(after1000)} (${change(after10, after1000)})`,
-  );
-  row(
-    'memory',
-    'JS heap after 2,000 card changes',
-    `${kb(after2000)} (${change(after1000, after2000)} over the last 1,000)`,
-  );
-  await browser.close();
-} finally {
-  server.kill();
+    if (open !== undefined) record(app, 'open', open - app.open.wait);
+    log(
+      `${app.name} at 4x CPU: usable home ${usable.toFixed(0)} ms, ` +
+        `open ${open === undefined ? 'n/a' : `${(open - app.open.wait).toFixed(0)} ms`}`,
+    );
+  } finally {
+    await context.close().catch(() => {});
+  }
 }
 
-// Keep the README's table current.
-const table = [
-  '| What | Measure | Figure |',
-  '| --- | --- | --- |',
-  ...rows.map((r) => `| ${r.join(' | ')} |`),
-].join('\n');
-const readmePath = join(root, 'README.md');
-const readme = readFileSync(readmePath, 'utf8');
-writeFileSync(
-  readmePath,
-  readme.replace(
-    /<!-- bench -->[\s\S]*<!-- \/bench -->/,
-    `<!-- bench -->\n${table}\n\n(${new Date().toISOString().slice(0, 10)}, ${chromePath})\n<!-- /bench -->`,
+// ---- Quillfen only: card changes, smoothness and memory ----
+async function quillfenExtras(app) {
+  const context = await newContext();
+  try {
+    const page = await context.newPage();
+    await attempt(app, ['next'], 'card changes', async () => {
+      await page.goto(`${app.base}/home`);
+      await page.getByRole('button', { name: 'Play Kids' }).click();
+      await page.locator('app-home.ion-page-hidden').waitFor({ state: 'attached' });
+      const nextTimes = await withTimeout(
+        page.evaluate(async () => {
+          const times = [];
+          const screen = () => document.querySelector('app-main:not(.ion-page-hidden)');
+          for (let i = 0; i < 10; i++) {
+            screen().querySelector('.answer-right').click();
+            await new Promise((resolve) => setTimeout(resolve, 50));
+            const statement = screen().querySelector('[data-testid="statement"]');
+            const before = statement.textContent;
+            const start = performance.now();
+            await new Promise((resolve) => {
+              const observer = new MutationObserver(() => {
+                observer.disconnect();
+                resolve();
+              });
+              observer.observe(screen().querySelector('[data-testid="card"]'), {
+                childList: true,
+                subtree: true,
+                characterData: true,
+              });
+              screen().querySelector('.next').click();
+            });
+            times.push(performance.now() - start - 300);
+            if (screen().querySelector('[data-testid="statement"]').textContent === before) {
+              times.pop(); // a repeated text; no change to see
+            }
+            await new Promise((resolve) => setTimeout(resolve, 400));
+          }
+          return times;
+        }),
+        60_000,
+        'card changes',
+      );
+      nextTimes.forEach((time) => record(app, 'next', time));
+      log(`${app.name}: ${nextTimes.length} card changes measured`);
+    });
+
+    // Smoothness during 20 card changes at 4x CPU slowdown.
+    await attempt(app, ['longtasks', 'longest', 'frames', 'dropped'], 'smoothness', async () => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const smooth = await withTimeout(
+        page.evaluate(async () => {
+          const longTasks = [];
+          const observer = new PerformanceObserver((list) =>
+            longTasks.push(...list.getEntries().map((e) => e.duration)),
+          );
+          observer.observe({ type: 'longtask', buffered: false });
+          let frames = 0;
+          let dropped = 0;
+          let last = performance.now();
+          let running = true;
+          const tick = (now) => {
+            const gap = now - last;
+            last = now;
+            frames++;
+            if (gap > (1000 / 60) * 1.5) dropped += Math.round(gap / (1000 / 60)) - 1;
+            if (running) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          const screen = () => document.querySelector('app-main:not(.ion-page-hidden)');
+          for (let i = 0; i < 20; i++) {
+            screen().querySelector('.answer-left').click();
+            await new Promise((resolve) => setTimeout(resolve, 30));
+            screen().querySelector('.next').click();
+            await new Promise((resolve) => setTimeout(resolve, 650));
+          }
+          running = false;
+          observer.disconnect();
+          return {
+            longTasks: longTasks.length,
+            longest: Math.max(0, ...longTasks),
+            frames,
+            dropped,
+          };
+        }),
+        120_000,
+        'smoothness',
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      record(app, 'longtasks', smooth.longTasks);
+      record(app, 'longest', smooth.longest);
+      record(app, 'frames', smooth.frames);
+      record(app, 'dropped', smooth.dropped);
+      log(
+        `${app.name} smoothness: ${smooth.longTasks} long tasks, ${smooth.dropped} frames dropped`,
+      );
+    });
+
+    // Memory after 10, 1,000 and 2,000 card changes; the waits run 20x faster so this takes seconds.
+    const heapIds = ['heap10', 'heap1000', 'heap2000', 'heapGrowth', 'heapGrowthLate'];
+    await attempt(app, heapIds, 'memory', async () => {
+      const heapPage = await context.newPage();
+      await heapPage.addInitScript(() => {
+        const original = window.setTimeout;
+        window.setTimeout = (handler, timeout, ...rest) =>
+          original(handler, (timeout ?? 0) / 20, ...rest);
+      });
+      await heapPage.goto(`${app.base}/main/Funny/blue/red/purple`);
+      await heapPage.locator('[data-testid="statement"]').waitFor();
+      const heapCdp = await context.newCDPSession(heapPage);
+      await heapCdp.send('HeapProfiler.enable');
+      const heapAfter = async (changes) => {
+        await withTimeout(
+          heapPage.evaluate(async (count) => {
+            for (let i = 0; i < count; i++) {
+              document.querySelector('.answer-left').click();
+              document.querySelector('.next').click();
+              await new Promise((resolve) => setTimeout(resolve, 320));
+            }
+          }, changes),
+          180_000,
+          'card changes',
+        );
+        await heapCdp.send('HeapProfiler.collectGarbage');
+        return (await heapCdp.send('Runtime.getHeapUsage')).usedSize;
+      };
+      const after10 = await heapAfter(10);
+      const after1000 = await heapAfter(990);
+      const after2000 = await heapAfter(1000);
+      record(app, 'heap10', after10);
+      record(app, 'heap1000', after1000);
+      record(app, 'heap2000', after2000);
+      record(app, 'heapGrowth', after1000 - after10);
+      record(app, 'heapGrowthLate', after2000 - after1000);
+      log(`${app.name} memory measured`);
+    });
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+// ---- The runs, alternating the two apps ----
+log(`${runs} run(s) of each app, Chromium ${chromePath}`);
+const live = () => apps.filter((a) => !a.broken);
+for (let run = 1; run <= runs; run++) {
+  // Alternate which app goes first, so neither always meets the machine in the same state.
+  const order = run % 2 ? live() : live().reverse();
+  for (const [label, path] of [
+    ['home', '/home'],
+    ['game', gamePath],
+  ]) {
+    for (const app of order) {
+      log(`run ${run}/${runs}: ${app.name} Lighthouse ${path}...`);
+      await lighthouseRun(app, label, path);
+    }
+  }
+  for (const app of order) {
+    log(`run ${run}/${runs}: ${app.name} at 4x CPU...`);
+    await attempt(app, ['usable', 'open'], 'run at 4x CPU', () => slowCpuRun(app));
+  }
+}
+const quillfen = apps[0];
+if (!quillfen.broken) {
+  log('Quillfen card changes, smoothness and memory...');
+  await quillfenExtras(quillfen);
+}
+const browserVersion = browser?.isConnected() ? browser.version() : undefined;
+await browser?.close().catch(() => {});
+stopServers();
+
+// ---- The table ----
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const formats = {
+  score: (v) => v.toFixed(0),
+  s: (v) => `${(v / 1000).toFixed(2)} s`,
+  ms: (v) => `${v.toFixed(0)} ms`,
+  cls: (v) => v.toFixed(3),
+  kB,
+  growth: (v) => `${v >= 0 ? '+' : ''}${kB(v)}`,
+  count: (v) => v.toFixed(0),
+};
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const na = (reason) => `n/a (${reason})`;
+function cell(app, id, unit) {
+  if (app.broken) return na(app.broken);
+  const values = app.samples[id] ?? [];
+  const failures = app.failures[id] ?? [];
+  const format = formats[unit];
+  if (!values.length) return na(failures[0] ?? 'not measured');
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  let text = format(median(values));
+  if (values.length > 1 && format(min) !== format(max)) text += ` (${format(min)}–${format(max)})`;
+  if (failures.length)
+    text += ` [${values.length} of ${values.length + failures.length}; ${failures[0]}]`;
+  return text;
+}
+const sizeCell = (app, part) => {
+  if (app.broken) return na(app.broken);
+  const bundle = bundles[app.key];
+  if (!bundle) return na('not measured');
+  if (bundle.error) return na(bundle.error);
+  const s = bundle[part];
+  const files = s.count === undefined ? '' : ` (${s.count} ${s.count === 1 ? 'file' : 'files'})`;
+  return `${kB(s.raw)} / ${kB(s.gzip)} / ${kB(s.brotli)}${files}`;
+};
+const fileCell = (app, measure) => {
+  if (app.broken) return na(app.broken);
+  try {
+    return measure(app.dist);
+  } catch (error) {
+    return na(reasonOf(error));
+  }
+};
+
+const rows = [];
+const both = (group, name, id, unit) =>
+  rows.push([group, name, ...apps.map((app) => cell(app, id, unit))]);
+const ours = (group, name, id, unit) => rows.push([group, name, cell(quillfen, id, unit), '—']);
+for (const [label, path] of [
+  ['home', '/home'],
+  ['game', gamePath],
+]) {
+  const group = `Lighthouse mobile, ${path}`;
+  both(group, 'performance', `${label}.perf`, 'score');
+  both(group, 'accessibility', `${label}.a11y`, 'score');
+  both(group, 'best practices', `${label}.bp`, 'score');
+  both(group, 'First Contentful Paint', `${label}.fcp`, 's');
+  both(group, 'Largest Contentful Paint', `${label}.lcp`, 's');
+  both(group, 'Total Blocking Time', `${label}.tbt`, 'ms');
+  both(group, 'Speed Index', `${label}.si`, 's');
+  both(group, 'Cumulative Layout Shift', `${label}.cls`, 'cls');
+  both(group, 'bytes transferred', `${label}.bytes`, 'kB');
+  both(group, 'script bytes arrived before the first paint', `${label}.early`, 'kB');
+}
+const firstGroup = 'first bundle (raw / gzip -9 / brotli 11)';
+rows.push([
+  firstGroup,
+  'page for /home (HTML, inline CSS)',
+  ...apps.map((app) => sizeCell(app, 'html')),
+]);
+rows.push([
+  firstGroup,
+  'JS: entry scripts, module preloads and their static imports',
+  ...apps.map((app) => sizeCell(app, 'js')),
+]);
+rows.push([firstGroup, 'CSS: stylesheets', ...apps.map((app) => sizeCell(app, 'css'))]);
+rows.push([
+  'build',
+  'all JS and CSS chunks (raw / gzip -9)',
+  ...apps.map((app) =>
+    fileCell(app, (dist) => {
+      const files = chunkFiles(dist);
+      const s = addSizes(files.map((f) => sizeOf(readFileSync(join(dist, f)))));
+      return `${kB(s.raw)} / ${kB(s.gzip)} (${files.length} files)`;
+    }),
   ),
+]);
+rows.push([
+  'build',
+  'assets (images, fonts, sounds)',
+  ...apps.map((app) => fileCell(app, (dist) => kB(assetsSize(join(dist, 'assets'))))),
+]);
+const slow = '4x CPU slowdown';
+both(slow, 'navigation to a usable home screen', 'usable', 'ms');
+both(
+  slow,
+  '"Play" to first card painted, less its 250 ms wait (bare: button to second page painted)',
+  'open',
+  'ms',
 );
-execSync(`npx prettier --write ${readmePath}`, { cwd: root, stdio: 'ignore' });
-console.log('\n' + table);
+ours('1x CPU', 'tap on "Next" to new card dealt, less the 300 ms of the change', 'next', 'ms');
+const smoothGroup = 'smoothness (4x CPU, 20 card changes)';
+ours(smoothGroup, 'long tasks', 'longtasks', 'count');
+ours(smoothGroup, 'longest task', 'longest', 'ms');
+ours(smoothGroup, 'frames drawn', 'frames', 'count');
+ours(smoothGroup, 'frames dropped', 'dropped', 'count');
+ours('memory', 'JS heap after 10 card changes', 'heap10', 'kB');
+ours('memory', 'JS heap after 1,000 card changes', 'heap1000', 'kB');
+ours('memory', 'JS heap after 2,000 card changes', 'heap2000', 'kB');
+ours('memory', 'growth from 10 to 1,000 changes', 'heapGrowth', 'growth');
+ours('memory', 'growth over the last 1,000 changes', 'heapGrowthLate', 'growth');
+
+const header = ['What', 'Measure', ...apps.map((app) => app.name)];
+const note =
+  `Median (min–max) of ${runs} run${runs === 1 ? '' : 's'} of each app, alternating, ` +
+  `on ${new Date().toISOString().slice(0, 10)}, ${chromePath}` +
+  `${browserVersion ? ` (Chromium ${browserVersion})` : ''}, Lighthouse ${lighthouseVersion()}; ` +
+  'compare figures only within one run.';
+function lighthouseVersion() {
+  try {
+    return JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8'))
+      .version;
+  } catch {
+    return '?';
+  }
+}
+
+// In the terminal: aligned columns, a blank line between groups.
+const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)));
+const line = (r) =>
+  r
+    .map((c, i) => c.padEnd(widths[i]))
+    .join('  ')
+    .trimEnd();
+console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+rows.forEach((r, i) => {
+  if (i && r[0] !== rows[i - 1][0]) console.log('');
+  console.log(line(r));
+});
+console.log(`\n${note}\nTook ${elapsed()}.`);
+
+if (writeReadme) {
+  const escape = (text) => text.replaceAll('|', '\\|');
+  const table = [
+    `| ${header.join(' | ')} |`,
+    `| ${header.map(() => '---').join(' | ')} |`,
+    ...rows.map((r) => `| ${r.map(escape).join(' | ')} |`),
+  ].join('\n');
+  const readmePath = join(root, 'README.md');
+  const readme = readFileSync(readmePath, 'utf8');
+  writeFileSync(
+    readmePath,
+    readme.replace(
+      /<!-- bench -->[\s\S]*<!-- \/bench -->/,
+      () => `<!-- bench -->\n${table}\n\n(${note})\n<!-- /bench -->`,
+    ),
+  );
+  execFileSync('npx', ['prettier', '--write', readmePath], { cwd: root, stdio: 'ignore' });
+  console.log('README.md updated.');
+}
