@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { charactersOf, templateTexts, woff2CodePoints } from '../../../scripts/font-tools.mjs';
-import { COPIED_NOTICE } from '../screens/copied-notice';
+import { COPIED_NOTICE } from '../screens/sharing';
 import { CATEGORIES } from './categories';
 import { GAMES } from './games';
 import { OWN_LISTS } from './statements';
@@ -75,11 +75,25 @@ describe('the subset fonts', () => {
     ['lobster-400.woff2', () => charactersOf(DIGITS, ...shownIn('lobster'))],
     [
       'roboto-400.woff2',
-      () => charactersOf(ASCII, COPIED_NOTICE, ...CATEGORIES, ...dealt, ...shownIn('roboto')),
+      () =>
+        charactersOf(
+          ASCII,
+          ...Object.values(COPIED_NOTICE),
+          ...CATEGORIES,
+          ...dealt,
+          ...shownIn('roboto'),
+        ),
     ],
     [
       'roboto-700.woff2',
-      () => charactersOf(ASCII, COPIED_NOTICE, ...CATEGORIES, ...dealt, ...shownIn('roboto')),
+      () =>
+        charactersOf(
+          ASCII,
+          ...Object.values(COPIED_NOTICE),
+          ...CATEGORIES,
+          ...dealt,
+          ...shownIn('roboto'),
+        ),
     ],
   ])('%s has a glyph for every character it shows', (file, characters) => {
     expect(missingFrom(fontFile(file), characters())).toEqual([]);

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   QueryList,
   ViewChildren,
   inject,
@@ -14,7 +13,6 @@ import { Subscription } from 'rxjs';
 import { DataService } from '../../content/data.service';
 import { gameColors, paletteColor } from '../../content/palette';
 import { STORE_LINK } from '../../content/store-link';
-import { ToastService } from '../../feedback/toast.service';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { delay } from '../../shared/delay';
@@ -45,7 +43,6 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly smartAudio = inject(SmartAudioService);
   private readonly links = inject(LINK_OPENER);
   private readonly backAction = inject(BackActionService);
-  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly updates = inject(AppUpdateService);
 
