@@ -13,6 +13,8 @@ const files: Record<string, string> = {
   'main/Kids/green/orange/cyan/index.html': '<!doctype html><title>Kids drawn</title>',
   'main-AB12CD34.js': script,
   'styles-ZX98YW76.css': 'body { color: red }',
+  'chunk-Bx_9aQ-z.js': script,
+  'roboto-700.woff2': 'not really a font',
   'ngsw-worker.js': 'self.addEventListener("fetch", () => {});',
   'safety-worker.js': 'self.registration.unregister();',
   'ngsw.json': '{"configVersion": 1}',
@@ -99,6 +101,8 @@ test.describe('caching', () => {
   const cases: [string, string][] = [
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
     ['/styles-ZX98YW76.css', 'public, max-age=31536000, immutable'],
+    ['/chunk-Bx_9aQ-z.js', 'public, max-age=31536000, immutable'],
+    ['/roboto-700.woff2', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/ngsw.json', 'no-cache'],

@@ -47,6 +47,8 @@ const apps = [
     key: 'quillfen',
     name: 'Quillfen',
     project: 'quillfen',
+    // The app's own build: Angular's, then the pre-drawn first screens.
+    build: ['npm', ['run', 'build']],
     dist: join(root, 'dist/quillfen/browser'),
     port: 4351,
     // Usable: the home screen's own component shown with its Play buttons, no pre-drawn copy left.
@@ -54,7 +56,7 @@ const apps = [
     // "Play" waits 250 ms on purpose before the game opens; that wait is not counted.
     open: {
       button: '[aria-label="Play Kids"]',
-      shown: 'app-main:not(.ion-page-hidden) [data-testid="statement"]',
+      shown: 'ion-router-outlet > app-main:not(.ion-page-hidden) [data-testid="statement"]',
       wait: 250,
     },
   },
@@ -62,6 +64,7 @@ const apps = [
     key: 'bare',
     name: 'bare Ionic',
     project: 'bare',
+    build: ['npx', ['ng', 'build', 'bare']],
     dist: join(root, 'dist/bare/browser'),
     port: 4352,
     usable: { page: shownPage('app-home'), action: 'app-home ion-button' },
@@ -116,9 +119,9 @@ async function attempt(app, ids, what, fn) {
 
 // ---- Build ----
 for (const app of apps) {
-  log(`building ${app.name} (ng build ${app.project})...`);
+  log(`building ${app.name} (${app.build.flat().join(' ')})...`);
   try {
-    execFileSync('npx', ['ng', 'build', app.project], {
+    execFileSync(app.build[0], app.build[1], {
       cwd: root,
       stdio: 'pipe',
       timeout: 300_000,

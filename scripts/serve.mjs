@@ -40,8 +40,11 @@ const encoders = {
 /** The service worker scripts: a stale copy would keep the app on an old version. */
 const workers = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
 
-/** Files whose name carries a hash of their content (main-AB12CD34.js): they never change. */
-const hashed = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build's files whose name carries a hash of their content (main-AB12CD34.js,
+ * chunk-Bx_9aQ-z.js, boot-1a2b3c4d.js): they never change.
+ */
+const hashed = /^(main|polyfills|styles|chunk|boot)-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 function cacheControl(file) {
   const name = basename(file);
