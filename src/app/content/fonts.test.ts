@@ -21,8 +21,8 @@ const expressionTexts: Record<string, readonly string[]> = {
   category: CATEGORIES,
   'game.name': GAMES.map((game) => game.name),
   'question.option': dealt,
-  left: [DIGITS],
-  right: [DIGITS],
+  neverPercent: [DIGITS],
+  havePercent: [DIGITS],
 };
 
 function templates(dir: string): string[] {

@@ -27,7 +27,16 @@ import { removePredrawnScreen } from '../predraw';
 
 export type Side = 'left' | 'right';
 
-/** Waits of the game screen, in milliseconds. */
+/**
+ * Waits of the game screen, in milliseconds, from the tap:
+ * - back: 0, so the tap sound starts before the screen changes;
+ * - share: 200, the tap sound before the share sheet covers the screen;
+ * - next: 100, the tap sound before the card moves;
+ * - leave: 200, the card's way out: the length of the fadeOutLeft animation (`.animated` in
+ *   global.scss, 0.2 s), after which the next card is dealt in its place;
+ * - enter: 300, how long the new card keeps its fadeInRight style; the animation itself takes
+ *   0.2 s (`.animated`), so it has ended well before the style goes.
+ */
 export const GAME_WAITS = { back: 0, share: 200, next: 100, leave: 200, enter: 300 } as const;
 
 export const ANSWER_FIRST = 'Please give your answer first!';
@@ -64,6 +73,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   color2 = '';
   color3 = '';
   question?: Question;
+  /** The split drawn after an answer, in percent (0 before): "Never" is `left`, "I Have" `right`. */
   left = 0;
   right = 0;
   cardEnter = false;
@@ -133,6 +143,16 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.entered && this.question) {
       removePredrawnScreen(this.document);
     }
+  }
+
+  /** The share of the group shown as "Never", in percent. */
+  get neverPercent(): number {
+    return this.left;
+  }
+
+  /** The share of the group shown as "I Have", in percent. */
+  get havePercent(): number {
+    return this.right;
   }
 
   /** The style the card carries at the moment: entering wins over leaving. */
