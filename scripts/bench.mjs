@@ -21,7 +21,7 @@ const runs = Math.max(
   1,
   Number(
     (runsArg?.includes('=') ? runsArg.split('=')[1] : runsArg && args[args.indexOf(runsArg) + 1]) ??
-      process.env.BENCH_RUNS ??
+      process.env['BENCH_RUNS'] ??
       3,
   ) || 3,
 );
@@ -38,11 +38,32 @@ const browserFlags = [
 const gamePath = '/main/Kids/green/orange/cyan';
 const started = Date.now();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
-const log = (text) => console.log(`[${elapsed()}] ${text}`);
+const log = (/** @type {string} */ text) => console.log(`[${elapsed()}] ${text}`);
 
 // A screen in the navigation stack that is neither hidden nor still waiting to be revealed.
-const shownPage = (tag) => `${tag}:not(.ion-page-hidden):not(.ion-page-invisible)`;
-const apps = [
+const shownPage = (/** @type {string} */ tag) =>
+  `${tag}:not(.ion-page-hidden):not(.ion-page-invisible)`;
+/**
+ * @typedef {object} AppSetup
+ * @property {string} key
+ * @property {string} name
+ * @property {string} project
+ * @property {[string, string[]]} build
+ * @property {string} dist
+ * @property {number} port
+ * @property {{ page: string, action: string }} usable
+ * @property {{ button: string, shown: string, wait: number }} open
+ */
+/**
+ * @typedef {AppSetup & {
+ *   base: string,
+ *   samples: Record<string, number[]>,
+ *   failures: Record<string, string[]>,
+ *   broken?: string,
+ * }} App
+ */
+/** @type {AppSetup[]} */
+const setups = [
   {
     key: 'quillfen',
     name: 'Quillfen',
@@ -75,13 +96,20 @@ const apps = [
     },
   },
 ];
-for (const app of apps) {
-  app.base = `http://127.0.0.1:${app.port}`;
-  app.samples = {};
-  app.failures = {};
-}
+/** @type {App[]} */
+const apps = setups.map((setup) => ({
+  ...setup,
+  base: `http://127.0.0.1:${setup.port}`,
+  samples: {},
+  failures: {},
+}));
 
 // ---- Figures and their failures ----
+/**
+ * @param {App} app
+ * @param {string} id
+ * @param {unknown} value
+ */
 const record = (app, id, value) => {
   if (typeof value === 'number' && Number.isFinite(value)) {
     (app.samples[id] ??= []).push(value);
@@ -89,24 +117,45 @@ const record = (app, id, value) => {
     fail(app, [id], 'no value');
   }
 };
+/**
+ * @param {App} app
+ * @param {string[]} ids
+ * @param {string} reason
+ */
 const fail = (app, ids, reason) => {
   for (const id of ids) (app.failures[id] ??= []).push(reason);
 };
+/** @param {any} error what was thrown: an Error, a message or anything else */
 const reasonOf = (error) =>
   String(error?.message ?? error)
     .split('\n')[0]
     .slice(0, 80);
+/**
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
 const withTimeout = (promise, ms, what) => {
   promise.catch(() => {}); // settles after the timeout too; nobody waits for it then
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
-  return Promise.race([
-    promise,
-    new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
+  /** @type {Promise<never>} */
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 };
-// Runs one measurement; on failure, marks its figures n/a with the reason and carries on.
+/**
+ * Runs one measurement; on failure, marks its figures n/a with the reason and carries on.
+ * @template T
+ * @param {App} app
+ * @param {string[]} ids
+ * @param {string} what
+ * @param {() => Promise<T>} fn
+ * @returns {Promise<T | undefined>}
+ */
 async function attempt(app, ids, what, fn) {
   try {
     return await fn();
@@ -127,18 +176,29 @@ for (const app of apps) {
       timeout: 300_000,
     });
   } catch (error) {
-    const output = `${error.stderr ?? ''}${error.stdout ?? ''}`.trim().split('\n');
+    const failed = /** @type {{ stderr?: Buffer, stdout?: Buffer }} */ (error);
+    const output = `${failed.stderr ?? ''}${failed.stdout ?? ''}`.trim().split('\n');
     app.broken = `build failed: ${output.find((line) => /error/i.test(line)) ?? reasonOf(error)}`;
     log(`${app.name}: ${app.broken}`);
   }
 }
 
 // ---- First bundle: what the page for /home loads before anything else ----
+/** @typedef {{ raw: number, gzip: number, brotli: number, count?: number }} Sizes */
+/** @typedef {{ page: string, html: Sizes, js: Sizes, css: Sizes }} Bundle */
+/**
+ * @param {Buffer} body
+ * @returns {Sizes}
+ */
 const sizeOf = (body) => ({
   raw: body.length,
   gzip: gzipSync(body, { level: 9 }).length,
   brotli: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
 });
+/**
+ * @param {Sizes[]} sizes
+ * @returns {Sizes}
+ */
 const addSizes = (sizes) =>
   sizes.reduce(
     (a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }),
@@ -148,14 +208,22 @@ const addSizes = (sizes) =>
       brotli: 0,
     },
   );
+/**
+ * @param {string} dist
+ * @returns {Bundle}
+ */
 function firstBundle(dist) {
   const page = ['home/index.html', 'home.html', 'index.html'].find((f) =>
     existsSync(join(dist, f)),
   );
+  if (page === undefined) throw new Error('no page for /home');
   const html = readFileSync(join(dist, page), 'utf8');
-  const local = (ref) => !/^(?:[a-z]+:)?\/\//i.test(ref) && !ref.startsWith('data:');
+  const local = (/** @type {string} */ ref) =>
+    !/^(?:[a-z]+:)?\/\//i.test(ref) && !ref.startsWith('data:');
   const tags = [...html.matchAll(/<(script|link)\b[^>]*>/gi)].map((m) => m[0]);
-  const attr = (tag, name) => tag.match(new RegExp(`\\b${name}=["']?([^"'\\s>]+)`, 'i'))?.[1];
+  const attr = (/** @type {string} */ tag, /** @type {string} */ name) =>
+    tag.match(new RegExp(`\\b${name}=["']?([^"'\\s>]+)`, 'i'))?.[1];
+  /** @type {Set<string>} */
   const files = new Set();
   for (const tag of tags) {
     const rel = attr(tag, 'rel');
@@ -173,7 +241,7 @@ function firstBundle(dist) {
   // Static imports load with their importer; dynamic import() does not.
   const queue = [...files].filter((f) => f.endsWith('.js'));
   while (queue.length) {
-    const file = queue.pop();
+    const file = /** @type {string} */ (queue.pop());
     const code = readFileSync(join(dist, file), 'utf8');
     for (const m of code.matchAll(
       /\b(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g,
@@ -185,7 +253,7 @@ function firstBundle(dist) {
       }
     }
   }
-  const of = (kind) => {
+  const of = (/** @type {string} */ kind) => {
     const list = [...files].filter((f) => f.endsWith(`.${kind}`));
     return {
       count: list.length,
@@ -194,6 +262,7 @@ function firstBundle(dist) {
   };
   return { page, html: sizeOf(Buffer.from(html)), js: of('js'), css: of('css') };
 }
+/** @type {Record<string, Bundle | { error: string }>} */
 const bundles = {};
 for (const app of apps.filter((a) => !a.broken)) {
   try {
@@ -202,10 +271,14 @@ for (const app of apps.filter((a) => !a.broken)) {
     bundles[app.key] = { error: reasonOf(error) };
   }
 }
-const chunkFiles = (dir) =>
-  readdirSync(dir, { recursive: true }).filter(
+const chunkFiles = (/** @type {string} */ dir) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter(
     (f) => /\.(js|css)$/.test(f) && !/(^|\/)(ngsw|worker|safety-worker)/.test(f),
   );
+/**
+ * @param {string} dir
+ * @returns {number}
+ */
 const assetsSize = (dir) =>
   existsSync(dir)
     ? readdirSync(dir).reduce((total, name) => {
@@ -215,7 +288,9 @@ const assetsSize = (dir) =>
     : 0;
 
 // ---- Serve ----
+/** @type {import('node:child_process').ChildProcess[]} */
 const servers = [];
+/** @param {App} app */
 async function serve(app) {
   const server = spawn(
     process.execPath,
@@ -262,9 +337,14 @@ const lighthouseAudits = [
   ['cls', 'cumulative-layout-shift'],
   ['bytes', 'total-byte-weight'],
 ];
-const lighthouseIds = (label) =>
+const lighthouseIds = (/** @type {string} */ label) =>
   [...lighthouseFigures, ...lighthouseAudits, ['early']].map(([id]) => `${label}.${id}`);
 
+/**
+ * @param {App} app
+ * @param {string} label
+ * @param {string} path
+ */
 async function lighthouseRun(app, label, path) {
   const ids = lighthouseIds(label);
   await attempt(app, ids, `Lighthouse ${path}`, async () => {
@@ -302,10 +382,21 @@ async function lighthouseRun(app, label, path) {
       else fail(app, [`${label}.${id}`], reasonOf(audit?.errorMessage ?? 'no value'));
     }
     // Script bytes that had arrived before the page's real (unthrottled) first paint.
+    // Only the fields read below; a report without them fails here and marks the figure n/a.
+    /**
+     * @typedef {{ resourceType?: string, networkEndTime: number, transferSize?: number }} Request
+     * @typedef {{ debugData: { networkStartTimeTs: number }, items: Request[] }} NetworkDetails
+     * @typedef {{ items: { observedFirstContentfulPaintTs: number }[] }} MetricsDetails
+     */
     try {
-      const network = lhr.audits['network-requests'].details;
+      const network = /** @type {NetworkDetails} */ (
+        /** @type {unknown} */ (lhr.audits['network-requests'].details)
+      );
       const startTs = network.debugData.networkStartTimeTs; // µs
-      const fcpTs = lhr.audits.metrics.details.items[0].observedFirstContentfulPaintTs; // µs
+      const metrics = /** @type {MetricsDetails} */ (
+        /** @type {unknown} */ (lhr.audits['metrics'].details)
+      );
+      const fcpTs = metrics.items[0].observedFirstContentfulPaintTs; // µs
       if (!Number.isFinite(startTs) || !Number.isFinite(fcpTs)) throw new Error('no timestamps');
       const early = network.items.filter(
         (item) =>
@@ -321,7 +412,7 @@ async function lighthouseRun(app, label, path) {
     } catch (error) {
       fail(app, [`${label}.early`], reasonOf(error));
     }
-    const got = (id) => app.samples[`${label}.${id}`]?.at(-1);
+    const got = (/** @type {string} */ id) => app.samples[`${label}.${id}`]?.at(-1);
     log(
       `${app.name} Lighthouse ${path}: performance ${got('perf')}, FCP ${got('fcp')?.toFixed(0)} ms, ` +
         `LCP ${got('lcp')?.toFixed(0)} ms, TBT ${got('tbt')?.toFixed(0)} ms, ${((got('bytes') ?? 0) / 1024).toFixed(0)} kB`,
@@ -330,6 +421,7 @@ async function lighthouseRun(app, label, path) {
 }
 
 // ---- 4x CPU slowdown in Playwright: start-up to a usable home screen, then opening the second page ----
+/** @type {import('@playwright/test').Browser | undefined} */
 let browser;
 async function playwrightBrowser() {
   if (!browser?.isConnected()) {
@@ -346,6 +438,7 @@ const newContext = async () =>
     serviceWorkers: 'block',
   });
 
+/** @param {App} app */
 async function slowCpuRun(app) {
   const context = await newContext();
   try {
@@ -405,7 +498,9 @@ async function slowCpuRun(app) {
                 attributes: true,
                 attributeFilter: ['class'],
               });
-              document.querySelector(button).click();
+              const target = document.querySelector(button);
+              if (!(target instanceof window.HTMLElement)) throw new Error(`no ${button} to press`);
+              target.click();
             }),
           app.open,
         ),
@@ -424,6 +519,7 @@ async function slowCpuRun(app) {
 }
 
 // ---- Quillfen only: card changes, smoothness and memory ----
+/** @param {App} app */
 async function quillfenExtras(app) {
   const context = await newContext();
   try {
@@ -434,28 +530,38 @@ async function quillfenExtras(app) {
       await page.locator('app-home.ion-page-hidden').waitFor({ state: 'attached' });
       const nextTimes = await withTimeout(
         page.evaluate(async () => {
+          /** @type {number[]} */
           const times = [];
           const screen = () => document.querySelector('app-main:not(.ion-page-hidden)');
+          const find = (/** @type {string} */ selector) => {
+            const target = screen()?.querySelector(selector);
+            if (!target) throw new Error(`no ${selector} on the screen`);
+            return target;
+          };
+          const press = (/** @type {string} */ selector) => {
+            const target = find(selector);
+            if (!(target instanceof window.HTMLElement)) throw new Error(`no ${selector} to press`);
+            target.click();
+          };
           for (let i = 0; i < 10; i++) {
-            screen().querySelector('.answer-right').click();
+            press('.answer-right');
             await new Promise((resolve) => setTimeout(resolve, 50));
-            const statement = screen().querySelector('[data-testid="statement"]');
-            const before = statement.textContent;
+            const before = find('[data-testid="statement"]').textContent;
             const start = performance.now();
             await new Promise((resolve) => {
               const observer = new MutationObserver(() => {
                 observer.disconnect();
-                resolve();
+                resolve(undefined);
               });
-              observer.observe(screen().querySelector('[data-testid="card"]'), {
+              observer.observe(find('[data-testid="card"]'), {
                 childList: true,
                 subtree: true,
                 characterData: true,
               });
-              screen().querySelector('.next').click();
+              press('.next');
             });
             times.push(performance.now() - start - 300);
-            if (screen().querySelector('[data-testid="statement"]').textContent === before) {
+            if (find('[data-testid="statement"]').textContent === before) {
               times.pop(); // a repeated text; no change to see
             }
             await new Promise((resolve) => setTimeout(resolve, 400));
@@ -475,6 +581,7 @@ async function quillfenExtras(app) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const smooth = await withTimeout(
         page.evaluate(async () => {
+          /** @type {number[]} */
           const longTasks = [];
           const observer = new PerformanceObserver((list) =>
             longTasks.push(...list.getEntries().map((e) => e.duration)),
@@ -484,7 +591,7 @@ async function quillfenExtras(app) {
           let dropped = 0;
           let last = performance.now();
           let running = true;
-          const tick = (now) => {
+          const tick = (/** @type {number} */ now) => {
             const gap = now - last;
             last = now;
             frames++;
@@ -493,10 +600,15 @@ async function quillfenExtras(app) {
           };
           requestAnimationFrame(tick);
           const screen = () => document.querySelector('app-main:not(.ion-page-hidden)');
+          const press = (/** @type {string} */ selector) => {
+            const target = screen()?.querySelector(selector);
+            if (!(target instanceof window.HTMLElement)) throw new Error(`no ${selector} to press`);
+            target.click();
+          };
           for (let i = 0; i < 20; i++) {
-            screen().querySelector('.answer-left').click();
+            press('.answer-left');
             await new Promise((resolve) => setTimeout(resolve, 30));
-            screen().querySelector('.next').click();
+            press('.next');
             await new Promise((resolve) => setTimeout(resolve, 650));
           }
           running = false;
@@ -527,19 +639,31 @@ async function quillfenExtras(app) {
       const heapPage = await context.newPage();
       await heapPage.addInitScript(() => {
         const original = window.setTimeout;
-        window.setTimeout = (handler, timeout, ...rest) =>
-          original(handler, (timeout ?? 0) / 20, ...rest);
+        window.setTimeout = /** @type {typeof window.setTimeout} */ (
+          (
+            /** @type {TimerHandler} */ handler,
+            /** @type {number | undefined} */ timeout,
+            /** @type {unknown[]} */ ...rest
+          ) => original(handler, (timeout ?? 0) / 20, ...rest)
+        );
       });
       await heapPage.goto(`${app.base}/main/Funny/blue/red/purple`);
       await heapPage.locator('[data-testid="statement"]').waitFor();
       const heapCdp = await context.newCDPSession(heapPage);
       await heapCdp.send('HeapProfiler.enable');
-      const heapAfter = async (changes) => {
+      const heapAfter = async (/** @type {number} */ changes) => {
         await withTimeout(
           heapPage.evaluate(async (count) => {
+            const press = (/** @type {string} */ selector) => {
+              const target = document.querySelector(selector);
+              if (!(target instanceof window.HTMLElement)) {
+                throw new Error(`no ${selector} to press`);
+              }
+              target.click();
+            };
             for (let i = 0; i < count; i++) {
-              document.querySelector('.answer-left').click();
-              document.querySelector('.next').click();
+              press('.answer-left');
+              press('.next');
               await new Promise((resolve) => setTimeout(resolve, 320));
             }
           }, changes),
@@ -594,7 +718,8 @@ await browser?.close().catch(() => {});
 stopServers();
 
 // ---- The table ----
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+/** @type {Record<string, (v: number) => string>} */
 const formats = {
   score: (v) => v.toFixed(0),
   s: (v) => `${(v / 1000).toFixed(2)} s`,
@@ -604,12 +729,17 @@ const formats = {
   growth: (v) => `${v >= 0 ? '+' : ''}${kB(v)}`,
   count: (v) => v.toFixed(0),
 };
-const median = (values) => {
+const median = (/** @type {number[]} */ values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const na = (reason) => `n/a (${reason})`;
+const na = (/** @type {string} */ reason) => `n/a (${reason})`;
+/**
+ * @param {App} app
+ * @param {string} id
+ * @param {string} unit
+ */
 function cell(app, id, unit) {
   if (app.broken) return na(app.broken);
   const values = app.samples[id] ?? [];
@@ -624,15 +754,23 @@ function cell(app, id, unit) {
     text += ` [${values.length} of ${values.length + failures.length}; ${failures[0]}]`;
   return text;
 }
+/**
+ * @param {App} app
+ * @param {'html' | 'js' | 'css'} part
+ */
 const sizeCell = (app, part) => {
   if (app.broken) return na(app.broken);
   const bundle = bundles[app.key];
   if (!bundle) return na('not measured');
-  if (bundle.error) return na(bundle.error);
+  if ('error' in bundle) return na(bundle.error);
   const s = bundle[part];
   const files = s.count === undefined ? '' : ` (${s.count} ${s.count === 1 ? 'file' : 'files'})`;
   return `${kB(s.raw)} / ${kB(s.gzip)} / ${kB(s.brotli)}${files}`;
 };
+/**
+ * @param {App} app
+ * @param {(dist: string) => string} measure
+ */
 const fileCell = (app, measure) => {
   if (app.broken) return na(app.broken);
   try {
@@ -642,9 +780,24 @@ const fileCell = (app, measure) => {
   }
 };
 
+/** @type {string[][]} */
 const rows = [];
+/**
+ * A row with both apps' figures.
+ * @param {string} group
+ * @param {string} name
+ * @param {string} id
+ * @param {string} unit
+ */
 const both = (group, name, id, unit) =>
   rows.push([group, name, ...apps.map((app) => cell(app, id, unit))]);
+/**
+ * A row with Quillfen's figure only.
+ * @param {string} group
+ * @param {string} name
+ * @param {string} id
+ * @param {string} unit
+ */
 const ours = (group, name, id, unit) => rows.push([group, name, cell(quillfen, id, unit), '—']);
 for (const [label, path] of [
   ['home', '/home'],
@@ -727,7 +880,7 @@ function lighthouseVersion() {
 
 // In the terminal: aligned columns, a blank line between groups.
 const widths = header.map((_, i) => Math.max(...[header, ...rows].map((r) => r[i].length)));
-const line = (r) =>
+const line = (/** @type {string[]} */ r) =>
   r
     .map((c, i) => c.padEnd(widths[i]))
     .join('  ')
@@ -740,7 +893,7 @@ rows.forEach((r, i) => {
 console.log(`\n${note}\nTook ${elapsed()}.`);
 
 if (writeReadme) {
-  const escape = (text) => text.replaceAll('|', '\\|');
+  const escape = (/** @type {string} */ text) => text.replaceAll('|', '\\|');
   const table = [
     `| ${header.join(' | ')} |`,
     `| ${header.map(() => '---').join(' | ')} |`,

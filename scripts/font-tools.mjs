@@ -16,10 +16,12 @@ const VOID_TAGS = new Set([
   'source',
   'wbr',
 ]);
+/** @type {Record<string, string>} */
 const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
+/** @param {string} text */
 function decodeEntities(text) {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name) => {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, /** @type {string} */ name) => {
     if (name[0] === '#') {
       const hex = name[1] === 'x' || name[1] === 'X';
       return String.fromCodePoint(parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10));
@@ -37,6 +39,7 @@ function decodeEntities(text) {
  * @returns {{ lobster: { texts: string[], expressions: string[] }, roboto: { texts: string[], expressions: string[] } }}
  */
 export function templateTexts(html) {
+  /** @type {Record<'lobster' | 'roboto', { texts: string[], expressions: string[] }>} */
   const result = {
     lobster: { texts: [], expressions: [] },
     roboto: { texts: [], expressions: [] },
@@ -66,10 +69,13 @@ export function templateTexts(html) {
       continue;
     }
     const target = result[face()];
-    const withoutExpressions = whole.replace(/\{\{([\s\S]*?)\}\}/g, (_, expression) => {
-      target.expressions.push(expression.trim());
-      return ' ';
-    });
+    const withoutExpressions = whole.replace(
+      /\{\{([\s\S]*?)\}\}/g,
+      (_, /** @type {string} */ expression) => {
+        target.expressions.push(expression.trim());
+        return ' ';
+      },
+    );
     const text = decodeEntities(
       withoutExpressions
         .replace(/@[a-z]+(?:\s+if)?\s*(?:\([^)]*\))?\s*\{/g, ' ')
@@ -82,13 +88,23 @@ export function templateTexts(html) {
   return result;
 }
 
-/** The distinct characters of the given texts, sorted by code point. */
+/**
+ * The distinct characters of the given texts, sorted by code point.
+ * @param {string[]} texts
+ * @returns {string[]}
+ */
 export function charactersOf(...texts) {
+  /** @type {Set<string>} */
   const all = new Set();
   for (const text of texts) for (const ch of text) all.add(ch);
-  return [...all].sort((a, b) => a.codePointAt(0) - b.codePointAt(0));
+  const codePoint = (/** @type {string} */ ch) => /** @type {number} */ (ch.codePointAt(0));
+  return [...all].sort((a, b) => codePoint(a) - codePoint(b));
 }
 
+/**
+ * @param {Uint8Array} bytes
+ * @param {{ offset: number }} at read position, moved past the number
+ */
 function readBase128(bytes, at) {
   let value = 0;
   for (let i = 0; i < 5; i++) {

@@ -10,8 +10,9 @@ import subsetFont from 'subset-font';
 import { charactersOf, templateTexts, woff2CodePoints } from './font-tools.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const read = (path) => readFileSync(join(root, path), 'utf8');
-const fontsource = (file) => readFileSync(join(root, 'node_modules/@fontsource', file));
+const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
+const fontsource = (/** @type {string} */ file) =>
+  readFileSync(join(root, 'node_modules/@fontsource', file));
 
 const DIGITS = '0123456789';
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
@@ -19,6 +20,7 @@ const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(
 const statementFiles = readdirSync(join(root, 'src/app/content/statements')).filter((f) =>
   f.endsWith('.json'),
 );
+/** @type {string[]} */
 const statements = statementFiles.flatMap((f) =>
   JSON.parse(read(`src/app/content/statements/${f}`)),
 );
@@ -35,15 +37,20 @@ if (categories.length !== 18 || gameNames.length === 0) {
 }
 
 // What each interpolation in the screens' templates can show.
+/** @type {Record<string, string[]>} */
 const expressionTexts = {
   'data.getTotalQuestions(category)': [DIGITS],
   category: categories,
   'game.name': gameNames,
   'question.option': dealt,
-  left: [DIGITS],
-  right: [DIGITS],
+  neverPercent: [DIGITS],
+  havePercent: [DIGITS],
 };
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function screenTemplates(dir) {
   return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory()
@@ -54,10 +61,11 @@ function screenTemplates(dir) {
   );
 }
 
+/** @type {Record<'lobster' | 'roboto', string[]>} */
 const shown = { lobster: [DIGITS, " .,!?'&-"], roboto: [ASCII, ...dealt] };
 for (const file of screenTemplates('src/app/screens')) {
   const found = templateTexts(read(file));
-  for (const face of ['lobster', 'roboto']) {
+  for (const face of /** @type {const} */ (['lobster', 'roboto'])) {
     shown[face].push(...found[face].texts);
     for (const expression of found[face].expressions) {
       const texts = expressionTexts[expression];
@@ -75,6 +83,7 @@ const HINTER_REFERENCE = 'THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy0oO';
 
 // Lobster only shows large headings and labels: its TrueType hinting instructions (two thirds of
 // the file) go. Roboto keeps them for small text on desktop browsers.
+/** @type {[file: string, source: string, texts: string[], options: { noHinting?: boolean }][]} */
 const jobs = [
   [
     'lobster-400.woff2',
@@ -95,7 +104,9 @@ for (const [file, source, texts, options] of jobs) {
     ...options,
   });
   const covered = woff2CodePoints(subset);
-  const missing = [...characters].filter((ch) => !covered.has(ch.codePointAt(0)));
+  const missing = [...characters].filter(
+    (ch) => !covered.has(/** @type {number} */ (ch.codePointAt(0))),
+  );
   if (missing.length > 0) {
     throw new Error(`make-fonts: ${source} has no glyph for ${JSON.stringify(missing.join(''))}`);
   }

@@ -11,13 +11,19 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium-path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const font = (file) =>
+const font = (/** @type {string} */ file) =>
   readFileSync(join(root, 'node_modules/@fontsource', file)).toString('base64');
 const fonts = `
   @font-face { font-family: Lobster; src: url(data:font/woff2;base64,${font('lobster/files/lobster-latin-400-normal.woff2')}); }
   @font-face { font-family: Oswald; src: url(data:font/woff2;base64,${font('oswald/files/oswald-latin-400-normal.woff2')}); }
   @font-face { font-family: Robot; font-weight: 700; src: url(data:font/woff2;base64,${font('roboto/files/roboto-latin-700-normal.woff2')}); }`;
 
+/**
+ * A quill at (x, y), scaled by s.
+ * @param {number} x
+ * @param {number} y
+ * @param {number} s
+ */
 const quill = (x, y, s, fill = '#fff') => `
   <g transform="translate(${x} ${y}) scale(${s}) rotate(-35)">
     <path d="M0 -60 C 22 -40 26 10 4 60 L -4 60 C -26 10 -22 -40 0 -60 Z" fill="${fill}"/>
@@ -33,12 +39,17 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="1400" height="400" 
         stroke="#7b3fc4" stroke-width="10" paint-order="stroke">Quillfen</text>
 </svg>`;
 
+/**
+ * @param {{ fill: string, rx?: number }} background
+ * @param {string} art
+ */
 const icon = (
   background,
   art,
 ) => `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <rect width="512" height="512" rx="${background.rx ?? 0}" fill="${background.fill}"/>${art}</svg>`;
 
+/** @param {number} rx corner radius */
 const appIcon = (rx, scale = 1) =>
   icon(
     { fill: '#303d56', rx },
@@ -50,9 +61,17 @@ const appIcon = (rx, scale = 1) =>
   </g>`,
   );
 
+/**
+ * @param {string} fill
+ * @param {string} art
+ */
 const gameIcon = (fill, art) => icon({ fill, rx: 96 }, art);
 
 // The three Riddle Harbor editions: an anchor with the edition's numeral.
+/**
+ * @param {string} fill
+ * @param {string} numeral
+ */
 const anchor = (fill, numeral) =>
   gameIcon(
     fill,
@@ -115,6 +134,8 @@ const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="1170" vi
 
 // The logo and the background are WebP: lossless for the logo's crisp edges, lossy for the soft
 // backdrop (a fifteenth of the PNG's size).
+/** @typedef {[file: string, svg: string, width: number, height: number, transparent: boolean]} Job */
+/** @type {Job[]} */
 const jobs = [
   ['public/assets/logo.webp', logo, 1400, 400, true],
   ['public/assets/bg.webp', bg, 540, 1170, false],
@@ -123,16 +144,13 @@ const jobs = [
   ['public/icons/icon-maskable-512.png', appIcon(0, 0.78), 512, 512, false],
   ['public/icons/apple-touch-icon.png', appIcon(0), 180, 180, false],
   ['public/favicon.png', appIcon(96), 64, 64, true],
-  ...Object.entries(games).map(([name, svg]) => [
-    `public/assets/games/${name}.png`,
-    svg,
-    256,
-    256,
-    true,
-  ]),
+  ...Object.entries(games).map(
+    /** @returns {Job} */ ([name, svg]) => [`public/assets/games/${name}.png`, svg, 256, 256, true],
+  ),
 ];
 
 /** Quantises a PNG with pngquant (Debian's package) where it is installed; the images stay PNGs. */
+/** @param {string} path */
 function shrink(path) {
   try {
     execFileSync('pngquant', [
@@ -144,11 +162,17 @@ function shrink(path) {
       path,
     ]);
   } catch (error) {
-    if (error.code === 'ENOENT') console.warn('pngquant not found: images left unquantised');
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT')
+      console.warn('pngquant not found: images left unquantised');
   }
 }
 
 /** Converts a drawn PNG to WebP with cwebp and removes the PNG. */
+/**
+ * @param {string} png
+ * @param {string} webp
+ * @param {boolean} lossless
+ */
 function toWebp(png, webp, lossless) {
   const quality = lossless ? ['-lossless', '-z', '9'] : ['-q', '85', '-m', '6'];
   execFileSync('cwebp', ['-quiet', ...quality, png, '-o', webp]);

@@ -16,10 +16,15 @@ import { findChromium } from './chromium-path.mjs';
 const root = process.argv[2] ?? 'dist/quillfen/browser';
 const content = new URL('../src/app/content/', import.meta.url);
 
-/** The names of an exported array constant of a content file. */
+/**
+ * The names of an exported array constant of a content file.
+ * @param {string} file
+ * @param {string} constant
+ */
 function namesIn(file, constant) {
   const source = readFileSync(new URL(file, content), 'utf8');
-  const body = new RegExp(`export const ${constant}[^=]*= \\[([^\\]]*)\\]`).exec(source)[1];
+  const body = new RegExp(`export const ${constant}[^=]*= \\[([^\\]]*)\\]`).exec(source)?.[1];
+  if (body === undefined) throw new Error(`predraw: no ${constant} in ${file}`);
   return [...body.matchAll(/'(\w+)'/g)].map((match) => match[1]);
 }
 
@@ -27,10 +32,11 @@ function namesIn(file, constant) {
 export function gamePaths() {
   const categories = namesIn('categories.ts', 'CATEGORIES');
   const palette = namesIn('palette.ts', 'PALETTE');
-  const color = (i) => palette[i % palette.length];
+  const color = (/** @type {number} */ i) => palette[i % palette.length];
   return categories.map((name, i) => `/main/${name}/${color(i)}/${color(i + 1)}/${color(i + 2)}`);
 }
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -45,11 +51,15 @@ const TYPES = {
   '.mp4': 'audio/mp4',
 };
 
-/** A plain static server for the build, with the app's shell for every route. */
+/**
+ * A plain static server for the build, with the app's shell for every route.
+ * @param {string} dir
+ * @returns {Promise<import('node:http').Server>}
+ */
 function serve(dir) {
   const base = normalize(dir) + sep;
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(dir, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
@@ -60,7 +70,15 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Draws a path in the app and returns the screen on show as HTML, with the styles it uses. */
+/** @typedef {{ html: string, styles: (string | null)[] }} Drawn */
+
+/**
+ * Draws a path in the app and returns the screen on show as HTML, with the styles it uses.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} origin
+ * @param {string} path
+ * @returns {Promise<Drawn>}
+ */
 async function draw(page, origin, path) {
   await page.goto(origin + path);
   const game = path.startsWith('/main/');
@@ -71,7 +89,8 @@ async function draw(page, origin, path) {
   await page.evaluate(() => document.fonts.ready);
   return page.evaluate((game) => {
     const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    const copy = screen.cloneNode(true);
+    if (!screen) throw new Error('no screen on show');
+    const copy = /** @type {Element} */ (screen.cloneNode(true));
     if (game) {
       // Which card is on show depends on the stored position: the copy shows only the frame.
       for (const text of copy.querySelectorAll('[data-testid=statement], [data-testid=split]')) {
@@ -79,8 +98,9 @@ async function draw(page, origin, path) {
       }
     }
     const walker = document.createTreeWalker(copy, NodeFilter.SHOW_COMMENT);
+    /** @type {Comment[]} */
     const comments = [];
-    while (walker.nextNode()) comments.push(walker.currentNode);
+    while (walker.nextNode()) comments.push(/** @type {Comment} */ (walker.currentNode));
     comments.forEach((comment) => comment.remove());
     // Angular's styles of the screens (the global stylesheet is inlined from its file).
     const styles = [...document.head.querySelectorAll('style')].map((style) => style.textContent);
@@ -88,7 +108,13 @@ async function draw(page, origin, path) {
   }, game);
 }
 
-/** The page for one path: the build's index.html with the drawn screen over the app's root. */
+/**
+ * The page for one path: the build's index.html with the drawn screen over the app's root.
+ * @param {string} shell
+ * @param {string} css
+ * @param {Drawn} drawn
+ * @param {string} boot
+ */
 function pageFor(shell, css, drawn, boot) {
   const overlay =
     `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
@@ -101,7 +127,10 @@ function pageFor(shell, css, drawn, boot) {
     .replace(/<app-root>[\s\S]*<\/app-root>/, `<app-root></app-root>${overlay}`);
 }
 
-/** The loader: asks for the app's code once the pre-drawn screen has been painted. */
+/**
+ * The loader: asks for the app's code once the pre-drawn screen has been painted.
+ * @param {string} shell
+ */
 function bootScript(shell) {
   const scripts = [...shell.matchAll(/<script src="([^"]+)" type="module"><\/script>/g)].map(
     (match) => match[1],
@@ -133,11 +162,12 @@ async function main() {
   try {
     executablePath = findChromium();
   } catch (error) {
-    console.warn(`predraw: skipped, ${error.message}`);
+    console.warn(`predraw: skipped, ${/** @type {Error} */ (error).message}`);
     return;
   }
   const server = await serve(root);
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const origin = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -145,6 +175,7 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const paths = ['/home', ...gamePaths()];
+    /** @type {[path: string, html: string][]} */
     const pages = [];
     for (const path of paths) {
       pages.push([path, pageFor(shell, css, await draw(page, origin, path), boot)]);

@@ -7,6 +7,7 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -26,6 +27,7 @@ const types = {
 /** Text worth compressing; images, fonts and sounds are compressed already. */
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
+/** @type {Record<string, (body: Buffer) => Promise<Buffer>>} */
 const encoders = {
   br: (body) =>
     promisify(brotliCompress)(body, {
@@ -46,6 +48,7 @@ const workers = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min
  */
 const hashed = /^(main|polyfills|styles|chunk|boot)-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
+/** @param {string} file */
 function cacheControl(file) {
   const name = basename(file);
   if (workers.has(name)) {
@@ -62,7 +65,7 @@ function chooseEncoding(acceptEncoding = '') {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     accepted.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const weight = (name) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  const weight = (/** @type {string} */ name) => accepted.get(name) ?? accepted.get('*') ?? 0;
   return ['br', 'gzip'].find((name) => weight(name) > 0) ?? null;
 }
 
@@ -72,11 +75,17 @@ const securityHeaders = {
   'content-security-policy': "frame-ancestors 'none'",
 };
 
+/**
+ * @param {string} dir
+ * @returns {Promise<import('node:http').Server>}
+ */
 function startServer(dir, port = 0) {
   const root = resolve(dir);
   /** Compressed bodies, by file, its change time and the encoding. */
+  /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
 
+  /** @param {string} path */
   async function fileAt(path) {
     if (path !== root && !path.startsWith(root + sep)) {
       return null; // outside the app
@@ -90,6 +99,7 @@ function startServer(dir, port = 0) {
   }
 
   /** The file for a path: the file itself, else for a route its own page or the app's page. */
+  /** @param {string} pathname */
   async function fileFor(pathname) {
     const path = normalize(join(root, pathname));
     const file = await fileAt(path);
@@ -99,6 +109,11 @@ function startServer(dir, port = 0) {
     return (await fileAt(join(path, 'index.html'))) ?? fileAt(join(root, 'index.html'));
   }
 
+  /**
+   * @param {{ path: string, info: import('node:fs').Stats }} file
+   * @param {string | null} encoding
+   * @returns {Promise<Buffer>}
+   */
   function bodyFor(file, encoding) {
     if (!encoding) {
       return readFile(file.path);
@@ -110,9 +125,13 @@ function startServer(dir, port = 0) {
       body.catch(() => compressed.delete(key));
       compressed.set(key, body);
     }
-    return compressed.get(key);
+    return /** @type {Promise<Buffer>} */ (compressed.get(key));
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
   async function handle(request, response) {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { ...securityHeaders, allow: 'GET, HEAD' }).end();
@@ -131,6 +150,7 @@ function startServer(dir, port = 0) {
       return;
     }
     const ext = extname(file.path);
+    /** @type {Record<string, string | number>} */
     const headers = {
       ...securityHeaders,
       'content-type': types[ext] ?? 'application/octet-stream',
@@ -162,6 +182,9 @@ function startServer(dir, port = 0) {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
-startServer(process.argv[2] ?? 'dist/quillfen/browser', Number(process.argv[3] ?? 4321)).then(
-  (server) => console.log(`Quillfen on http://127.0.0.1:${server.address().port}/`),
+const server = await startServer(
+  process.argv[2] ?? 'dist/quillfen/browser',
+  Number(process.argv[3] ?? 4321),
 );
+const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+console.log(`Quillfen on http://127.0.0.1:${port}/`);

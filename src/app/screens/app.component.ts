@@ -13,8 +13,11 @@ import { AppUpdateService } from './app-update.service';
 })
 export class AppComponent implements OnInit {
   private readonly backAction = inject(BackActionService);
-  // Created with the app, so a version the service worker cannot serve is handled on any screen.
-  private readonly updates = inject(AppUpdateService);
+
+  constructor() {
+    // Created with the app, so a version the service worker cannot serve is handled on any screen.
+    inject(AppUpdateService);
+  }
 
   ngOnInit(): void {
     this.backAction.listen();

@@ -33,9 +33,13 @@ const position = (category = 'Kids') => settings().store.categories[category].in
 
 beforeAll(loadAllStatements);
 
+/** The answered cards the screen writes to the debug log (kept out of the test output). */
+let debugLog: ReturnType<typeof vi.spyOn>;
+
 beforeEach(() => {
   vi.useFakeTimers();
   world = new ScreenWorld();
+  debugLog = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -166,6 +170,7 @@ describe('MainPage answering', () => {
     expect(page.question).toMatchObject({ answered: true, left: false, right: true });
     expect([page.left, page.right]).toEqual([42, 58]);
     expect(world.sounds).toEqual(['select']);
+    expect(debugLog.mock.calls).toEqual([[`Quillfen: answered ${JSON.stringify(page.question)}`]]);
   });
 
   it('draws a split from 30 to 70 summing to 100, reaching both ends, whatever the side', () => {

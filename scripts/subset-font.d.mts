@@ -1,0 +1,13 @@
+// The part of subset-font (which ships no types) that make-fonts.mjs uses.
+declare module 'subset-font' {
+  interface SubsetOptions {
+    targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
+    noHinting?: boolean;
+  }
+  /** A copy of `font` that holds only the glyphs for the characters of `text`. */
+  export default function subsetFont(
+    font: Uint8Array,
+    text: string,
+    options?: SubsetOptions,
+  ): Promise<Buffer>;
+}
