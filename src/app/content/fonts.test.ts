@@ -71,30 +71,20 @@ describe('the subset fonts', () => {
     expect(lobster).not.toContain('Install');
   });
 
+  // Both weights of Roboto show the same texts: the statements, names, notices and labels.
+  const robotoTexts = () =>
+    charactersOf(
+      ASCII,
+      ...Object.values(COPIED_NOTICE),
+      ...CATEGORIES,
+      ...dealt,
+      ...shownIn('roboto'),
+    );
+
   it.each([
     ['lobster-400.woff2', () => charactersOf(DIGITS, ...shownIn('lobster'))],
-    [
-      'roboto-400.woff2',
-      () =>
-        charactersOf(
-          ASCII,
-          ...Object.values(COPIED_NOTICE),
-          ...CATEGORIES,
-          ...dealt,
-          ...shownIn('roboto'),
-        ),
-    ],
-    [
-      'roboto-700.woff2',
-      () =>
-        charactersOf(
-          ASCII,
-          ...Object.values(COPIED_NOTICE),
-          ...CATEGORIES,
-          ...dealt,
-          ...shownIn('roboto'),
-        ),
-    ],
+    ['roboto-400.woff2', robotoTexts],
+    ['roboto-700.woff2', robotoTexts],
   ])('%s has a glyph for every character it shows', (file, characters) => {
     expect(missingFrom(fontFile(file), characters())).toEqual([]);
   });
