@@ -295,6 +295,17 @@ test.describe('installed app', () => {
     await play(page, 'Teens');
     await game(page).getByRole('button', { name: 'I Have' }).click();
     await expect(game(page).locator('.bar-right')).toHaveText(/\d+%/);
+    await game(page).getByRole('button', { name: 'Next' }).click();
+    await expect(game(page).getByTestId('statement')).toHaveText(
+      dealt(statements('Teens')[1]).trim(),
+    );
+    // Reloaded offline on the game path and on /home, as an installed app restored on its page.
+    await page.reload();
+    await expect(game(page).getByTestId('statement')).toHaveText(
+      dealt(statements('Teens')[1]).trim(),
+    );
+    await page.goto('/home');
+    await expect(page.locator('ion-router-outlet').getByTestId('category-row')).toHaveCount(18);
     await context.setOffline(false);
   });
 });

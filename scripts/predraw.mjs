@@ -70,7 +70,7 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** @typedef {{ html: string, styles: (string | null)[] }} Drawn */
+/** @typedef {{ html: string, styles: (string | null)[], scripts: string[] }} Drawn */
 
 /**
  * Draws a path in the app and returns the screen on show as HTML, with the styles it uses.
@@ -80,6 +80,14 @@ function serve(dir) {
  * @returns {Promise<Drawn>}
  */
 async function draw(page, origin, path) {
+  // The code this path runs before its screen shows: fetched in parallel once the copy is painted.
+  /** @type {Set<string>} */
+  const scripts = new Set();
+  /** @param {import('@playwright/test').Request} request */
+  const onRequest = (request) => {
+    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname.slice(1));
+  };
+  page.on('request', onRequest);
   await page.goto(origin + path);
   const game = path.startsWith('/main/');
   await page
@@ -87,7 +95,8 @@ async function draw(page, origin, path) {
     .first()
     .waitFor();
   await page.evaluate(() => document.fonts.ready);
-  return page.evaluate((game) => {
+  page.off('request', onRequest);
+  const drawn = await page.evaluate((game) => {
     const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     if (!screen) throw new Error('no screen on show');
     const copy = /** @type {Element} */ (screen.cloneNode(true));
@@ -106,6 +115,7 @@ async function draw(page, origin, path) {
     const styles = [...document.head.querySelectorAll('style')].map((style) => style.textContent);
     return { html: copy.outerHTML, styles };
   }, game);
+  return { ...drawn, scripts: [...scripts] };
 }
 
 /**
@@ -114,8 +124,10 @@ async function draw(page, origin, path) {
  * @param {string} css
  * @param {Drawn} drawn
  * @param {string} boot
+ * @param {string[]} entries
  */
-function pageFor(shell, css, drawn, boot) {
+function pageFor(shell, css, drawn, boot, entries) {
+  const chunks = drawn.scripts.filter((name) => !entries.includes(name) && name !== boot);
   const overlay =
     `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
     `<style>${drawn.styles.join('\n')}</style>`;
@@ -123,20 +135,42 @@ function pageFor(shell, css, drawn, boot) {
     .replace(/<link rel="stylesheet" href="[^"]+\.css"[^>]*>/, `<style>${css}</style>`)
     .replace(/<script src="[^"]+" type="module"><\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
-    .replace('</head>', `<script src="${boot}" type="module"></script></head>`)
+    .replace(
+      '</head>',
+      `<meta name="app-chunks" content="${chunks.join(' ')}" />` +
+        `<script src="${boot}" type="module"></script></head>`,
+    )
     .replace(/<app-root>[\s\S]*<\/app-root>/, `<app-root></app-root>${overlay}`);
 }
 
 /**
- * The loader: asks for the app's code once the pre-drawn screen has been painted.
+ * The app's entry scripts, as the build's index.html loads them.
  * @param {string} shell
  */
-function bootScript(shell) {
-  const scripts = [...shell.matchAll(/<script src="([^"]+)" type="module"><\/script>/g)].map(
+function entryScripts(shell) {
+  return [...shell.matchAll(/<script src="([^"]+)" type="module"><\/script>/g)].map(
     (match) => match[1],
   );
-  return `// Requests the app's code after the first paint of the pre-drawn screen.
+}
+
+/**
+ * The loader: asks for the app's code once the pre-drawn screen has been painted.
+ * @param {string[]} scripts
+ */
+function bootScript(scripts) {
+  return `// Requests the app's code once the pre-drawn screen has been painted: its entry scripts,
+// and in parallel the chunks the page's screen needs (listed in the page by the build).
+let started = false;
 const start = () => {
+  if (started) return;
+  started = true;
+  const chunks = document.querySelector('meta[name="app-chunks"]')?.getAttribute('content') ?? '';
+  for (const href of chunks.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.append(link);
+  }
   for (const src of ${JSON.stringify(scripts)}) {
     const script = document.createElement('script');
     script.type = 'module';
@@ -144,7 +178,19 @@ const start = () => {
     document.head.append(script);
   }
 };
-requestAnimationFrame(() => setTimeout(start, 0));
+if (document.visibilityState === 'visible' && typeof PerformanceObserver !== 'undefined') {
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('first-contentful-paint').length) {
+      observer.disconnect();
+      setTimeout(start, 0);
+    }
+  }).observe({ type: 'paint', buffered: true });
+  // A browser that reports no paint still starts the app.
+  setTimeout(start, 2000);
+} else {
+  // A page opened out of sight paints nothing until shown: start at once.
+  start();
+}
 `;
 }
 
@@ -155,7 +201,8 @@ async function main() {
     throw new Error(`${root}/index.html links no stylesheet`);
   }
   const css = readFileSync(join(root, cssFile), 'utf8');
-  const loader = bootScript(shell);
+  const entries = entryScripts(shell);
+  const loader = bootScript(entries);
   const boot = `boot-${createHash('sha256').update(loader).digest('hex').slice(0, 8)}.js`;
 
   let executablePath;
@@ -173,12 +220,14 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const paths = ['/home', ...gamePaths()];
     /** @type {[path: string, html: string][]} */
     const pages = [];
     for (const path of paths) {
-      pages.push([path, pageFor(shell, css, await draw(page, origin, path), boot)]);
+      // A page of its own for each path, so the scripts it requests are its own.
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      pages.push([path, pageFor(shell, css, await draw(page, origin, path), boot, entries)]);
+      await page.close();
     }
     await writeFile(join(root, boot), loader);
     for (const [path, html] of pages) {
