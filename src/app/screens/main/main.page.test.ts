@@ -130,6 +130,18 @@ describe('MainPage started on its own path', () => {
     expect(settings().store.gamesPlayed).toBe(12);
   });
 
+  it('goes home without dealing when its statements cannot be fetched (offline, not yet cached)', async () => {
+    world.navigated = false;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    configure();
+    vi.spyOn(data(), 'isLoaded').mockReturnValue(false);
+    vi.spyOn(data(), 'loadCategory').mockRejectedValue(new Error('offline'));
+    const page = open(undefined, undefined, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.question).toBeUndefined();
+    expect(world.navigations).toEqual(['/home']);
+  });
+
   it('opened from the home screen, deals at once even while the record is loading', () => {
     world.storage.values.set('Quillfen', saved);
     world.storage.hold('get');
