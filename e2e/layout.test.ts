@@ -159,9 +159,10 @@ for (const { width, height, isMobile } of VIEWPORTS) {
         expectApart(marker, await box(button.locator('span')), `${side} marker and label`);
         expectApart(marker, strip, `${side} marker and split strip`);
         if (side === 'Never') {
-          // The next card, to answer on the other side.
+          // The next card, to answer on the other side: the split is cleared when it is dealt,
+          // and it has settled once its entering style is gone.
           await main.getByRole('button', { name: 'Next' }).click();
-          await expect(main.getByTestId('card')).toHaveClass(/fadeInRight/);
+          await expect(main.getByTestId('split')).toHaveText('');
           await expect(main.getByTestId('card')).not.toHaveClass(/fade/);
         }
       }
