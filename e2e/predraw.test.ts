@@ -43,6 +43,46 @@ test.describe('the first screen, drawn before the code runs', () => {
     });
   });
 
+  test.describe('with the app held back, shows the first card only where it is certain', () => {
+    const first = dealt(statements('Kids')[0]).trim();
+    const cases: [string, string | null, string][] = [
+      ['nothing stored', null, first],
+      [
+        'Kids stored at its first card',
+        JSON.stringify({ categories: { Kids: { index: 0 } } }),
+        first,
+      ],
+      [
+        'only other categories stored',
+        JSON.stringify({ categories: { Tipsy: { index: 7 } } }),
+        first,
+      ],
+      ['Kids stored further on', JSON.stringify({ categories: { Kids: { index: 5 } } }), ''],
+      [
+        'a position that is not a number',
+        JSON.stringify({ categories: { Kids: { index: '0' } } }),
+        '',
+      ],
+      ['a record that is not JSON', '{ categories', ''],
+    ];
+    for (const [name, stored, shown] of cases) {
+      test(name, async ({ page }) => {
+        if (stored !== null) {
+          await seedRecord(page, stored);
+        }
+        // Only the loader runs: the app's own code never arrives.
+        await page.route(/\/(main|polyfills)-[^/]*\.js$/, (route) => route.abort());
+        await page.goto(KIDS);
+        await expect(page.locator('#predraw')).toBeVisible();
+        const card = page.locator('#predraw').getByTestId('statement');
+        await expect(card).toHaveText(shown);
+        // Still so a moment later: nothing else fills it.
+        await page.waitForLoadState('networkidle');
+        await expect(card).toHaveText(shown);
+      });
+    }
+  });
+
   test('gives way to the app, which deals the saved card on a direct start', async ({ page }) => {
     await seedRecord(page, {
       sound: true,

@@ -101,7 +101,12 @@ async function draw(page, origin, path) {
     if (!screen) throw new Error('no screen on show');
     const copy = /** @type {Element} */ (screen.cloneNode(true));
     if (game) {
-      // Which card is on show depends on the stored position: the copy shows only the frame.
+      // Which card is on show depends on the stored position: the copy shows only the frame,
+      // and keeps the first card (drawn here on a fresh start) for the loader, which shows it
+      // where the stored record says the category is at its first card.
+      const statement = copy.querySelector('[data-testid=statement]');
+      statement?.setAttribute('data-first-card', statement.textContent?.trim() ?? '');
+      statement?.setAttribute('data-category', decodeURIComponent(window.location.pathname.split('/')[2]));
       for (const text of copy.querySelectorAll('[data-testid=statement], [data-testid=split]')) {
         text.textContent = '';
       }
@@ -158,7 +163,26 @@ function entryScripts(shell) {
  * @param {string[]} scripts
  */
 function bootScript(scripts) {
-  return `// Requests the app's code once the pre-drawn screen has been painted: its entry scripts,
+  return `// A pre-drawn game shows its first card only where that card is certain: a web start whose
+// stored record (as the settings store keeps it, under "Quillfen" in Capacitor Preferences' web
+// storage) has the category at position 0 or has no record at all. Anything else, a record that
+// cannot be read included, leaves the card empty until the app deals it.
+const first = document.querySelector('#predraw [data-first-card]');
+if (first && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {
+  let index = -1;
+  try {
+    const text = localStorage.getItem('CapacitorStorage.Quillfen');
+    const saved = text === null ? undefined : JSON.parse(text)?.categories?.[first.getAttribute('data-category')];
+    index = saved === undefined ? 0 : saved?.index;
+  } catch {
+    index = -1;
+  }
+  if (index === 0) {
+    first.textContent = first.getAttribute('data-first-card');
+  }
+}
+
+// Requests the app's code once the pre-drawn screen has been painted: its entry scripts,
 // and in parallel the chunks the page's screen needs (listed in the page by the build).
 let started = false;
 const start = () => {
