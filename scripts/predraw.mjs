@@ -106,7 +106,10 @@ async function draw(page, origin, path) {
       // where the stored record says the category is at its first card.
       const statement = copy.querySelector('[data-testid=statement]');
       statement?.setAttribute('data-first-card', statement.textContent?.trim() ?? '');
-      statement?.setAttribute('data-category', decodeURIComponent(window.location.pathname.split('/')[2]));
+      statement?.setAttribute(
+        'data-category',
+        decodeURIComponent(window.location.pathname.split('/')[2]),
+      );
       for (const text of copy.querySelectorAll('[data-testid=statement], [data-testid=split]')) {
         text.textContent = '';
       }
