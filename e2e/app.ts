@@ -64,6 +64,24 @@ export async function goHome(page: Page): Promise<void> {
 
 export const RECORD_KEY = 'CapacitorStorage.Quillfen';
 
+/** The files the running version lists for itself that are not yet in the service worker's caches. */
+export function uncachedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+    const wanted: string[] = manifest.assetGroups.flatMap(
+      (group: { urls: string[] }) => group.urls,
+    );
+    const cached = new Set<string>();
+    // The worker keeps the files themselves in the caches named "…:cache", its records elsewhere.
+    for (const name of (await caches.keys()).filter((key) => key.endsWith(':cache'))) {
+      for (const request of await (await caches.open(name)).keys()) {
+        cached.add(new URL(request.url).pathname);
+      }
+    }
+    return wanted.filter((url) => !cached.has(url));
+  });
+}
+
 /** Stores a record before the app starts, once per browser context. */
 export async function seedRecord(page: Page, record: unknown): Promise<void> {
   await page.addInitScript(

@@ -9,6 +9,7 @@ import {
   seedRecord,
   statements,
   storedRecord,
+  uncachedFiles,
 } from './app';
 
 interface Faults {
@@ -271,23 +272,7 @@ test.describe('installed app', () => {
     await openHome(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     // Installed: every file the app lists for itself is in the service worker's caches.
-    const missing = () =>
-      page.evaluate(async () => {
-        const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
-        const wanted: string[] = manifest.assetGroups.flatMap(
-          (group: { urls: string[] }) => group.urls,
-        );
-        const cached = new Set<string>();
-        for (const name of await caches.keys()) {
-          if (name.endsWith(':cache')) {
-            for (const request of await (await caches.open(name)).keys()) {
-              cached.add(new URL(request.url).pathname);
-            }
-          }
-        }
-        return wanted.filter((url) => !cached.has(url));
-      });
-    await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
+    await expect.poll(() => uncachedFiles(page), { timeout: 30_000 }).toEqual([]);
     await context.setOffline(true);
     await page.reload();
     await openHome(page);

@@ -4,7 +4,16 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { dealt, game, goHome, openHome, play, statements, storedRecord } from './app';
+import {
+  dealt,
+  game,
+  goHome,
+  openHome,
+  play,
+  statements,
+  storedRecord,
+  uncachedFiles,
+} from './app';
 
 // A new version of the installed web app replaces the one a player has open. The new one is
 // this app with one statement of Kids changed, built into a workspace of its own.
@@ -74,21 +83,10 @@ test.describe('a new version of the web app', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  /** Every file the running version lists for itself is in the service worker's caches. */
-  const installed = (page: Page) =>
-    page.evaluate(async () => {
-      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
-      const wanted: string[] = manifest.assetGroups.flatMap(
-        (group: { urls: string[] }) => group.urls,
-      );
-      const cached = new Set<string>();
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) {
-          cached.add(new URL(request.url).pathname);
-        }
-      }
-      return !!navigator.serviceWorker.controller && wanted.every((url) => cached.has(url));
-    });
+  /** The page is run by the service worker, with every file it lists for itself cached. */
+  const installed = async (page: Page) =>
+    (await page.evaluate(() => !!navigator.serviceWorker.controller)) &&
+    (await uncachedFiles(page)).length === 0;
 
   test('is taken on the next visit to the home screen, with progress kept', async ({ browser }) => {
     expect(next).toBeTruthy();

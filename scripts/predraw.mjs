@@ -6,12 +6,12 @@
 //   node scripts/predraw.mjs [dist/quillfen/browser]
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium-path.mjs';
+import { startServer } from './serve.mjs';
 
 const root = process.argv[2] ?? 'dist/quillfen/browser';
 const content = new URL('../src/app/content/', import.meta.url);
@@ -34,40 +34,6 @@ export function gamePaths() {
   const palette = namesIn('palette.ts', 'PALETTE');
   const color = (/** @type {number} */ i) => palette[i % palette.length];
   return categories.map((name, i) => `/main/${name}/${color(i)}/${color(i + 1)}/${color(i + 2)}`);
-}
-
-/** @type {Record<string, string>} */
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp4': 'audio/mp4',
-};
-
-/**
- * A plain static server for the build, with the app's shell for every route.
- * @param {string} dir
- * @returns {Promise<import('node:http').Server>}
- */
-function serve(dir) {
-  const base = normalize(dir) + sep;
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 /** @typedef {{ html: string, styles: (string | null)[], scripts: string[] }} Drawn */
@@ -239,7 +205,8 @@ async function main() {
     console.warn(`predraw: skipped, ${/** @type {Error} */ (error).message}`);
     return;
   }
-  const server = await serve(root);
+  // The build as it is served (route pages do not exist yet: every path gets the app's shell).
+  const server = await startServer(root);
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   const origin = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({

@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -76,10 +77,11 @@ const securityHeaders = {
 };
 
 /**
+ * Serves a build on 127.0.0.1 (port 0: any free one). Also used by the pre-draw step.
  * @param {string} dir
  * @returns {Promise<import('node:http').Server>}
  */
-function startServer(dir, port = 0) {
+export function startServer(dir, port = 0) {
   const root = resolve(dir);
   /** Compressed bodies, by file, its change time and the encoding. */
   /** @type {Map<string, Promise<Buffer>>} */
@@ -182,9 +184,11 @@ function startServer(dir, port = 0) {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
-const server = await startServer(
-  process.argv[2] ?? 'dist/quillfen/browser',
-  Number(process.argv[3] ?? 4321),
-);
-const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-console.log(`Quillfen on http://127.0.0.1:${port}/`);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const server = await startServer(
+    process.argv[2] ?? 'dist/quillfen/browser',
+    Number(process.argv[3] ?? 4321),
+  );
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  console.log(`Quillfen on http://127.0.0.1:${port}/`);
+}
