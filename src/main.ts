@@ -1,5 +1,18 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/screens/app.component';
+import { delay } from './app/shared/delay';
 
-bootstrapApplication(AppComponent, appConfig).catch((error) => console.error(error));
+/**
+ * The start runs as a few tasks rather than one long one, so the page (already painted from its
+ * HTML) answers in between: the code is read, then the app is set up, then the first screen drawn.
+ */
+async function start(): Promise<void> {
+  await delay(0);
+  const app = await bootstrapApplication(AppComponent, appConfig);
+  await delay(0);
+  await app.injector.get(Router).initialNavigation();
+}
+
+start().catch((error: unknown) => console.error(error));

@@ -8,8 +8,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import {
   provideRouter,
-  withPreloading,
-  PreloadAllModules,
+  withDisabledInitialNavigation,
   RouteReuseStrategy,
   UrlSerializer,
 } from '@angular/router';
@@ -25,7 +24,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The device back action arrives as a `backbutton` event in every build, the web one included.
     provideIonic({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: false }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // The first navigation is started by main.ts, in a task after the app's own set-up.
+    provideRouter(routes, withDisabledInitialNavigation()),
     { provide: UrlSerializer, useClass: AppUrlSerializer },
     // The web build installs and then runs offline; the phone builds carry their files already.
     provideServiceWorker('ngsw-worker.js', {

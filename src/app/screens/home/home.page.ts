@@ -10,6 +10,7 @@ import {
 import { Router } from '@angular/router';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
+import { CategoryName } from '../../content/categories';
 import { DataService } from '../../content/data.service';
 import { gameColors, paletteColor } from '../../content/palette';
 import { STORE_LINK } from '../../content/store-link';
@@ -22,9 +23,17 @@ import { BackActionService } from '../back-action';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
 import { removePredrawnScreen } from '../predraw';
+import { loadGameScreen } from '../main/game-screen';
 
 /** The wait between a tap and its action on this screen. */
 export const HOME_TAP_WAIT = 250;
+
+/**
+ * Category rows drawn with the screen, more than the tallest screen shows at once; the rest of the
+ * list follows in the next task, so that no single task of the start is long. Both are in place
+ * before the pre-drawn copy of the screen gives way to it.
+ */
+export const FIRST_ROWS = 8;
 
 /** The first screen: the categories with their counts, sharing and rating, and our other apps. */
 @Component({
@@ -55,14 +64,21 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private visible = false;
   /** Set once a "Play" has started to open its game, until this screen shows again. */
   private opening = false;
+  /** The category rows drawn so far: the first screen's, then all. */
+  protected categories: readonly CategoryName[] = this.data.categories.slice(0, FIRST_ROWS);
+  /** Resolved once the whole list is drawn. */
+  private readonly drawn = delay(0).then(() => {
+    this.categories = this.data.categories;
+  });
 
   ionViewDidEnter(): void {
     this.visible = true;
     this.opening = false;
     this.registerBackHandler();
     this.focusOpeningPlay();
-    removePredrawnScreen(this.document);
     this.updates.setHomeShown(true);
+    // Redrawn at the end of the task that completed the list.
+    void this.drawn.then(() => delay(0)).then(() => removePredrawnScreen(this.document));
   }
 
   ionViewWillLeave(): void {
@@ -94,6 +110,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.smartAudio.play('tap');
     // The list arrives during the wait, so the game deals as soon as it opens.
     this.data.loadCategory(category).catch(() => undefined);
+    loadGameScreen().catch(() => undefined);
     await delay(HOME_TAP_WAIT);
     // One game at a time, opened from this screen while it is on show: a second "Play" within
     // the wait, or one whose wait ends while the screens are changing, would stack a game on a game.
