@@ -2,6 +2,7 @@ import {
   ApplicationConfig,
   isDevMode,
   provideBrowserGlobalErrorListeners,
+  provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -14,6 +15,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
 import { routes } from './app.routes';
+import { delay } from './shared/delay';
 import { AppUrlSerializer } from './screens/app-url-serializer';
 import { provideIonic } from './screens/ionic';
 
@@ -32,5 +34,7 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
+    // Last: the set-up above and the creation of the app's frame run as separate tasks.
+    provideAppInitializer(() => delay(0)),
   ],
 };

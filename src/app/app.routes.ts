@@ -1,13 +1,15 @@
 import { Routes } from '@angular/router';
 import { HomePage } from './screens/home/home.page';
 import { loadGameScreen } from './screens/main/game-screen';
+import { pauseBeforeFirstScreen } from './screens/start-up';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', component: HomePage },
+  { path: 'home', component: HomePage, canActivate: [pauseBeforeFirstScreen] },
   {
     path: 'main/:category/:color1/:color2/:color3',
     loadComponent: loadGameScreen,
+    canActivate: [pauseBeforeFirstScreen],
   },
   { path: '**', redirectTo: 'home' },
 ];

@@ -5,3 +5,7 @@
 export function removePredrawnScreen(doc: Document): void {
   doc.getElementById('predraw')?.remove();
 }
+
+export function hasPredrawnScreen(doc: Document): boolean {
+  return doc.getElementById('predraw') !== null;
+}

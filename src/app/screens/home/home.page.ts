@@ -22,18 +22,19 @@ import { AppUpdateService } from '../app-update.service';
 import { BackActionService } from '../back-action';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
-import { removePredrawnScreen } from '../predraw';
+import { hasPredrawnScreen, removePredrawnScreen } from '../predraw';
 import { loadGameScreen } from '../main/game-screen';
 
 /** The wait between a tap and its action on this screen. */
 export const HOME_TAP_WAIT = 250;
 
 /**
- * Category rows drawn with the screen, more than the tallest screen shows at once; the rest of the
- * list follows in the next task, so that no single task of the start is long. Both are in place
- * before the pre-drawn copy of the screen gives way to it.
+ * The home list is drawn over a few tasks, so that no single task of the start is long. Without a
+ * pre-drawn copy on show, the first task draws more rows than the tallest screen shows at once and
+ * the next the rest; under the copy (which stays until the whole list is drawn), a few rows a task.
  */
 export const FIRST_ROWS = 8;
+export const ROWS_PER_TASK_UNDER_COPY = 3;
 
 /** The first screen: the categories with their counts, sharing and rating, and our other apps. */
 @Component({
@@ -64,12 +65,10 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private visible = false;
   /** Set once a "Play" has started to open its game, until this screen shows again. */
   private opening = false;
-  /** The category rows drawn so far: the first screen's, then all. */
-  protected categories: readonly CategoryName[] = this.data.categories.slice(0, FIRST_ROWS);
+  /** The category rows drawn so far; the rest of the list follows them. */
+  protected categories: readonly CategoryName[] = [];
   /** Resolved once the whole list is drawn. */
-  private readonly drawn = delay(0).then(() => {
-    this.categories = this.data.categories;
-  });
+  private readonly drawn = this.drawList(hasPredrawnScreen(this.document));
 
   ionViewDidEnter(): void {
     this.visible = true;
@@ -149,6 +148,16 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private registerBackHandler(): void {
     this.subscription?.unsubscribe();
     this.subscription = this.backAction.forHome();
+  }
+
+  private async drawList(underCopy: boolean): Promise<void> {
+    const all = this.data.categories;
+    const step = underCopy ? ROWS_PER_TASK_UNDER_COPY : all.length;
+    this.categories = all.slice(0, underCopy ? step : FIRST_ROWS);
+    while (this.categories.length < all.length) {
+      await delay(0);
+      this.categories = all.slice(0, this.categories.length + step);
+    }
   }
 
   /** Back from a game, the player goes on from the "Play" that opened it. */
