@@ -16,8 +16,18 @@ export async function storedRecord(page: Page): Promise<Record<string, unknown> 
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('category-row')).toHaveCount(18);
-  // The screen takes the back action once it has fully appeared.
   await expect(page.locator('app-home')).not.toHaveClass(/ion-page-invisible/);
+  await startFinished(page);
+}
+
+/**
+ * The start has finished: the screen has fully appeared and the work Ionic leaves for idle time
+ * (the device back action's listener among it) is done.
+ */
+export async function startFinished(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
 }
 
 export function categoryRow(page: Page, name: string) {

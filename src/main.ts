@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { appConfig } from './app/app.config';
@@ -12,7 +13,9 @@ async function start(): Promise<void> {
   await delay(0);
   const app = await bootstrapApplication(AppComponent, appConfig);
   await delay(0);
-  await app.injector.get(Router).initialNavigation();
+  // Inside Angular's zone, as Angular starts it itself: the screens' timers and events redraw them.
+  const router = app.injector.get(Router);
+  app.injector.get(NgZone).run(() => router.initialNavigation());
 }
 
 start().catch((error: unknown) => console.error(error));
