@@ -5,6 +5,11 @@ import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { SettingsService } from '../../storage/settings.service';
 import { HomePage } from './home.page';
 
+/** The category rows the screen has drawn so far. */
+const rowsDrawn = (page: HomePage) =>
+  (page as unknown as { categories: readonly string[] }).categories.length;
+const predrawn = () => document.getElementById('predraw');
+
 const STORE = 'https://play.google.com/store/apps/details?id=com.quillfen.app';
 let world: ScreenWorld;
 
@@ -128,5 +133,31 @@ describe('HomePage', () => {
     world.pressBack();
     expect(world.exits).toBe(2);
     expect(world.backHandlers.size).toBe(1);
+  });
+
+  describe('the list, drawn over a few tasks', () => {
+    afterEach(() => predrawn()?.remove());
+
+    it.each([
+      ['without a pre-drawn copy: the first screen, then the rest', false, [8, 18]],
+      ['under the pre-drawn copy: three rows a task', true, [3, 6, 9, 12, 15, 18]],
+    ])('%s', async (_, underCopy, counts) => {
+      if (underCopy) {
+        const copy = document.createElement('div');
+        copy.id = 'predraw';
+        document.body.append(copy);
+      }
+      const page = open();
+      const drawn = [rowsDrawn(page)];
+      while (drawn.at(-1)! < 18) {
+        // The copy stays over the screen until the whole list is there.
+        expect(predrawn() !== null).toBe(underCopy);
+        await vi.runOnlyPendingTimersAsync(); // one task
+        drawn.push(rowsDrawn(page));
+      }
+      expect(drawn).toEqual(counts);
+      await vi.runOnlyPendingTimersAsync();
+      expect(predrawn()).toBeNull();
+    });
   });
 });
