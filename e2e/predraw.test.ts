@@ -105,11 +105,28 @@ test.describe('the first screen, drawn before the code runs', () => {
     const statement = page.locator('app-main [data-testid=statement]');
     await expect(statement).toHaveText(dealt(statements('Kids')[5]).trim());
     expect(new Set(shown)).toEqual(new Set([dealt(statements('Kids')[5]).trim()]));
+    // The screen could not take focus while the copy stood in for it: it does once shown.
+    await expect(page.locator('app-main h1')).toBeFocused();
   });
 
-  test('gives way to the home screen once it has started', async ({ page }) => {
+  test('gives way to the home screen once its first screen of rows is drawn', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The rows the app had drawn when the copy went.
+      new MutationObserver((_, observer) => {
+        if (document.readyState !== 'loading' && !document.getElementById('predraw')) {
+          observer.disconnect();
+          const rows = document.querySelectorAll('app-home [data-testid=category-row]').length;
+          Object.assign(window, { rowsWhenShown: rows });
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/home');
     await expect(page.locator('#predraw')).toHaveCount(0);
+    const rowsWhenShown = await page.evaluate(
+      () => (window as unknown as { rowsWhenShown: number }).rowsWhenShown,
+    );
+    // More than the tallest screen shows at once; the rest follow below it.
+    expect(rowsWhenShown).toBeGreaterThanOrEqual(8);
     await expect(page.locator('app-home').getByTestId('category-row')).toHaveCount(18);
   });
 });

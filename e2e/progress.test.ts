@@ -111,9 +111,11 @@ test('a game path opened directly waits for the saved record and deals its card'
     await route.fulfill({ response, body });
   });
   await page.goto('/main/Kids/green/orange/cyan');
-  await expect(game(page).getByRole('heading', { name: '# Kids' })).toBeVisible();
-  // Until the record is there, no card is dealt (the pre-drawn copy shows the frame only).
+  // The game screen is made, but until the record is there no card is dealt, and the pre-drawn
+  // copy, showing the frame only, stands in for it.
+  await expect(game(page).locator('h1')).toHaveText('# Kids');
   await expect(game(page).getByTestId('statement')).toHaveCount(0);
+  await expect(page.locator('#predraw')).toBeVisible();
   await expect(page.locator('#predraw').getByTestId('statement')).toHaveText('');
   release();
   await expect(game(page).getByTestId('statement')).toHaveText(dealt(kids[5]).trim());

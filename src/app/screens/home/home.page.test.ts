@@ -3,7 +3,7 @@ import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { DataService } from '../../content/data.service';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { SettingsService } from '../../storage/settings.service';
-import { HomePage } from './home.page';
+import { FIRST_ROWS, HomePage } from './home.page';
 
 /** The category rows the screen has drawn so far. */
 const rowsDrawn = (page: HomePage) =>
@@ -139,25 +139,27 @@ describe('HomePage', () => {
     afterEach(() => predrawn()?.remove());
 
     it.each([
-      ['without a pre-drawn copy: the first screen, then the rest', false, [8, 18]],
+      ['without a pre-drawn copy: the first screen at once', false, [8, 11, 14, 17, 18]],
       ['under the pre-drawn copy: three rows a task', true, [3, 6, 9, 12, 15, 18]],
-    ])('%s', async (_, underCopy, counts) => {
+    ])('%s, the rest three a task', async (_, underCopy, counts) => {
       if (underCopy) {
         const copy = document.createElement('div');
         copy.id = 'predraw';
         document.body.append(copy);
       }
       const page = open();
-      const drawn = [rowsDrawn(page)];
-      while (drawn.at(-1)! < 18) {
-        // The copy stays over the screen until the whole list is there.
-        expect(predrawn() !== null).toBe(underCopy);
-        await vi.runOnlyPendingTimersAsync(); // one task
+      const drawn = [];
+      for (;;) {
+        await Promise.resolve();
+        // The copy stands in for the screen until the first screen's rows are drawn.
+        expect(predrawn() !== null).toBe(underCopy && rowsDrawn(page) < FIRST_ROWS);
         drawn.push(rowsDrawn(page));
+        if (drawn.at(-1)! >= 18) {
+          break;
+        }
+        await vi.runOnlyPendingTimersAsync(); // one task
       }
       expect(drawn).toEqual(counts);
-      await vi.runOnlyPendingTimersAsync();
-      expect(predrawn()).toBeNull();
     });
   });
 });

@@ -29,12 +29,13 @@ import { loadGameScreen } from '../main/game-screen';
 export const HOME_TAP_WAIT = 250;
 
 /**
- * The home list is drawn over a few tasks, so that no single task of the start is long. Without a
- * pre-drawn copy on show, the first task draws more rows than the tallest screen shows at once and
- * the next the rest; under the copy (which stays until the whole list is drawn), a few rows a task.
+ * The home list is drawn over a few tasks, so that no single task of the start is long: the rows
+ * of the first screen (more than the tallest screen shows at once), then the rest, a few a task.
+ * Under a pre-drawn copy, which stays until the first screen's rows are there, those are drawn a
+ * few a task as well.
  */
 export const FIRST_ROWS = 8;
-export const ROWS_PER_TASK_UNDER_COPY = 3;
+export const ROWS_PER_TASK = 3;
 
 /** The first screen: the categories with their counts, sharing and rating, and our other apps. */
 @Component({
@@ -67,8 +68,8 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private opening = false;
   /** The category rows drawn so far; the rest of the list follows them. */
   protected categories: readonly CategoryName[] = [];
-  /** Resolved once the whole list is drawn. */
-  private readonly drawn = this.drawList(hasPredrawnScreen(this.document));
+  /** Resolved once the rows of the first screen are drawn. */
+  private readonly firstScreenDrawn = this.drawList(hasPredrawnScreen(this.document));
 
   ionViewDidEnter(): void {
     this.visible = true;
@@ -76,8 +77,8 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.registerBackHandler();
     this.focusOpeningPlay();
     this.updates.setHomeShown(true);
-    // Redrawn at the end of the task that completed the list.
-    void this.drawn.then(() => delay(0)).then(() => removePredrawnScreen(this.document));
+    // The rows are redrawn at the end of the task that added them, in the frame the copy goes.
+    void this.firstScreenDrawn.then(() => removePredrawnScreen(this.document));
   }
 
   ionViewWillLeave(): void {
@@ -150,14 +151,26 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.subscription = this.backAction.forHome();
   }
 
-  private async drawList(underCopy: boolean): Promise<void> {
+  /** Draws the list over a few tasks; resolves once the rows of the first screen are drawn. */
+  private drawList(underCopy: boolean): Promise<void> {
     const all = this.data.categories;
-    const step = underCopy ? ROWS_PER_TASK_UNDER_COPY : all.length;
-    this.categories = all.slice(0, underCopy ? step : FIRST_ROWS);
-    while (this.categories.length < all.length) {
-      await delay(0);
-      this.categories = all.slice(0, this.categories.length + step);
-    }
+    let firstScreenDrawn!: () => void;
+    const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+    const draw = async () => {
+      this.categories = all.slice(0, underCopy ? ROWS_PER_TASK : FIRST_ROWS);
+      for (;;) {
+        if (this.categories.length >= Math.min(FIRST_ROWS, all.length)) {
+          firstScreenDrawn();
+        }
+        if (this.categories.length >= all.length) {
+          return;
+        }
+        await delay(0);
+        this.categories = all.slice(0, this.categories.length + ROWS_PER_TASK);
+      }
+    };
+    void draw();
+    return firstScreen;
   }
 
   /** Back from a game, the player goes on from the "Play" that opened it. */

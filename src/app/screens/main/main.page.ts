@@ -140,8 +140,9 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** A game path opened directly starts pre-drawn without its card: it goes once the card is dealt. */
   private showOwnScreen(): void {
-    if (this.entered && this.question) {
-      removePredrawnScreen(this.document);
+    if (this.entered && this.question && removePredrawnScreen(this.document)) {
+      // The screen could not take focus while the copy stood in for it.
+      this.focusHeading();
     }
   }
 
