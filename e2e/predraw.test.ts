@@ -31,6 +31,24 @@ test.describe('the first screen, drawn before the code runs', () => {
       await expect(copy.getByTestId('statement')).toHaveText('');
     });
 
+    test('/home names the game screen’s code to fetch once the app has started', async ({
+      page,
+    }) => {
+      const chunks = async (path: string, list: string) => {
+        await page.goto(path);
+        const content = await page.locator(`meta[name="${list}"]`).getAttribute('content');
+        return (content ?? '').split(' ').filter(Boolean);
+      };
+      const later = await chunks('/home', 'app-later');
+      const game = await chunks(KIDS, 'app-chunks');
+      expect(later.length).toBeGreaterThan(0);
+      // What every game needs, without any one game's list, and nothing the home screen needs.
+      expect(game).toEqual(expect.arrayContaining(later));
+      expect(game.length).toBeGreaterThan(later.length);
+      const home = await chunks('/home', 'app-chunks');
+      expect(home.filter((chunk) => later.includes(chunk))).toEqual([]);
+    });
+
     test('pages carry no inline script, so the content security policy holds', async ({ page }) => {
       for (const path of ['/home', KIDS]) {
         await page.goto(path);

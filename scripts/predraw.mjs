@@ -99,9 +99,11 @@ async function draw(page, origin, path) {
  * @param {Drawn} drawn
  * @param {string} boot
  * @param {string[]} entries
+ * @param {string[]} later chunks to fetch once the app has started
  */
-function pageFor(shell, css, drawn, boot, entries) {
+function pageFor(shell, css, drawn, boot, entries, later) {
   const chunks = drawn.scripts.filter((name) => !entries.includes(name) && name !== boot);
+  const laterChunks = later.filter((name) => !chunks.includes(name) && !entries.includes(name));
   const overlay =
     `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
     `<style>${drawn.styles.join('\n')}</style>`;
@@ -112,6 +114,7 @@ function pageFor(shell, css, drawn, boot, entries) {
     .replace(
       '</head>',
       `<meta name="app-chunks" content="${chunks.join(' ')}" />` +
+        `<meta name="app-later" content="${laterChunks.join(' ')}" />` +
         `<script src="${boot}" type="module"></script></head>`,
     )
     .replace(/<app-root>[\s\S]*<\/app-root>/, `<app-root></app-root>${overlay}`);
@@ -154,16 +157,22 @@ if (first && !(window.Capacitor && window.Capacitor.isNativePlatform && window.C
 // Requests the app's code once the pre-drawn screen has been painted: its entry scripts,
 // and in parallel the chunks the page's screen needs (listed in the page by the build).
 let started = false;
-const start = () => {
-  if (started) return;
-  started = true;
-  const chunks = document.querySelector('meta[name="app-chunks"]')?.getAttribute('content') ?? '';
+const preload = (/** @type {string} */ list) => {
+  const chunks = document.querySelector(\`meta[name="\${list}"]\`)?.getAttribute('content') ?? '';
   for (const href of chunks.split(' ').filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
     document.head.append(link);
   }
+};
+const start = () => {
+  if (started) return;
+  started = true;
+  preload('app-chunks');
+  // The code of the screen the first one opens: fetched, not run, once the app has loaded.
+  if (document.readyState === 'complete') preload('app-later');
+  else window.addEventListener('load', () => preload('app-later'), { once: true });
   for (const src of ${JSON.stringify(scripts)}) {
     const script = document.createElement('script');
     script.type = 'module';
@@ -215,14 +224,25 @@ async function main() {
   });
   try {
     const paths = ['/home', ...gamePaths()];
-    /** @type {[path: string, html: string][]} */
-    const pages = [];
+    /** @type {[path: string, drawn: Drawn][]} */
+    const drawings = [];
     for (const path of paths) {
       // A page of its own for each path, so the scripts it requests are its own.
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      pages.push([path, pageFor(shell, css, await draw(page, origin, path), boot, entries)]);
+      drawings.push([path, await draw(page, origin, path)]);
       await page.close();
     }
+    // The game screen's code: what every game path runs (each adds its own list). The home page
+    // fetches it once the app has started, so a "Play" only has to run it.
+    const games = drawings.filter(([path]) => path.startsWith('/main/'));
+    const gameCode = games[0][1].scripts.filter((name) =>
+      games.every(([, drawn]) => drawn.scripts.includes(name)),
+    );
+    /** @type {[path: string, html: string][]} */
+    const pages = drawings.map(([path, drawn]) => [
+      path,
+      pageFor(shell, css, drawn, boot, entries, path === '/home' ? gameCode : []),
+    ]);
     await writeFile(join(root, boot), loader);
     for (const [path, html] of pages) {
       await mkdir(join(root, path), { recursive: true });
