@@ -15,19 +15,27 @@ export async function storedRecord(page: Page): Promise<Record<string, unknown> 
 
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('category-row')).toHaveCount(18);
-  await expect(page.locator('app-home')).not.toHaveClass(/ion-page-invisible/);
-  await startFinished(page);
+  await homeShown(page);
 }
 
 /**
- * The start has finished: the screen has fully appeared and the work Ionic leaves for idle time
- * (the device back action's listener among it) is done.
+ * The home screen has started: every row is there, the screen has fully appeared, and the work
+ * Ionic leaves for idle time (the device back action's listener among it) is done.
  */
-export async function startFinished(page: Page): Promise<void> {
+export async function homeShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('category-row')).toHaveCount(18);
+  await expect(page.locator('app-home')).not.toHaveClass(/ion-page-invisible/);
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
   );
+}
+
+/** A browser without a share sheet, where sharing copies to the clipboard. */
+export async function withoutShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+    Object.defineProperty(navigator, 'canShare', { value: undefined });
+  });
 }
 
 export function categoryRow(page: Page, name: string) {

@@ -10,6 +10,7 @@ import {
   pressDeviceBack,
   statements,
   storedRecord,
+  withoutShareSheet,
 } from './app';
 
 const kids = statements('Kids');
@@ -106,10 +107,7 @@ test.describe('game screen', () => {
 
   test('copies the card where there is no share sheet, and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { value: undefined });
-      Object.defineProperty(navigator, 'canShare', { value: undefined });
-    });
+    await withoutShareSheet(page);
     await openHome(page);
     await play(page, 'Fun');
     await game(page).getByRole('button', { name: 'Share this card' }).click();

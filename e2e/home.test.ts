@@ -7,6 +7,7 @@ import {
   pressDeviceBack,
   sharedData,
   stubShareSheet,
+  withoutShareSheet,
 } from './app';
 
 const PALETTE = ['purple', 'dpink', 'dblue', 'yellow', 'green', 'orange', 'cyan', 'blue', 'red'];
@@ -75,10 +76,7 @@ test.describe('home screen', () => {
 
   test('copies the link where there is no share sheet, and says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { value: undefined });
-      Object.defineProperty(navigator, 'canShare', { value: undefined });
-    });
+    await withoutShareSheet(page);
     await openHome(page);
     await page.getByRole('button', { name: 'Share Quillfen with friends' }).click();
     await expect(page.locator('ion-toast')).toHaveText('Link copied to the clipboard');

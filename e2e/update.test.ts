@@ -8,6 +8,7 @@ import {
   dealt,
   game,
   goHome,
+  homeShown,
   openHome,
   play,
   statements,
@@ -116,8 +117,7 @@ test.describe('a new version of the web app', () => {
         timeout: 60_000,
       })
       .toBe(false);
-    await expect(page.getByTestId('category-row')).toHaveCount(18);
-    await expect(page.locator('app-home')).not.toHaveClass(/ion-page-invisible/);
+    await homeShown(page);
     expect(await storedRecord(page)).toMatchObject({ categories: { Kids: { index: 1 } } });
     await play(page, 'Kids');
     await expect(game(page).getByTestId('statement')).toHaveText(dealt(changed));
