@@ -91,7 +91,11 @@ test.describe('home screen', () => {
       referrers.push(route.request().headers()['referer']);
       return route.fulfill({ body: 'store page' });
     });
+    page.on('request', (request) => referrers.push(request.headers()['referer']));
     await openHome(page);
+    // The page's own files are fetched without a referrer too, as its meta tag asks.
+    await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'no-referrer');
+    expect(referrers.length).toBeGreaterThan(3);
     const rate = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Rate Quillfen on Google Play' }).click();
     const ratePage = await rate;
@@ -108,7 +112,7 @@ test.describe('home screen', () => {
     const installPage = await install;
     await installPage.waitForLoadState();
     expect(installPage.url()).toContain('id=com.quillfen.tangletiles');
-    expect(referrers).toEqual([undefined, undefined]);
+    expect(referrers.filter((referrer) => referrer !== undefined)).toEqual([]);
   });
 });
 

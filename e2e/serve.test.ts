@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { ChildProcess, spawn } from 'node:child_process';
 import { IncomingHttpHeaders, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -19,6 +20,7 @@ const files: Record<string, string> = {
   'safety-worker.js': 'self.registration.unregister();',
   'ngsw.json': '{"configVersion": 1}',
   'manifest.webmanifest': '{"name": "Quillfen"}',
+  'rebuilt.json': '{"configVersion": 1}',
   'assets/logo.png': 'not really a png',
 };
 
@@ -180,5 +182,133 @@ test.describe('paths of the app', () => {
     const head = await get('/index.html', {}, 'HEAD');
     expect([head.status, head.body.length]).toEqual([200, 0]);
     expect((await get('/index.html', {}, 'POST')).status).toBe(405);
+  });
+});
+
+/** What every answer carries, the server's own and Node's alike. */
+function expectSecurityHeaders(headers: IncomingHttpHeaders): void {
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  expect(headers['referrer-policy']).toBe('no-referrer');
+}
+
+/** Bytes sent as they are, for requests no HTTP client would send; the answer's status and head. */
+function sendRaw(bytes: string): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', fail);
+    socket.on('close', () => {
+      const [statusLine, ...lines] = Buffer.concat(chunks)
+        .toString()
+        .split('\r\n\r\n')[0]
+        .split('\r\n');
+      const headers: IncomingHttpHeaders = {};
+      for (const line of lines) {
+        const at = line.indexOf(':');
+        headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+      }
+      done({ status: Number(statusLine.split(' ')[1]), headers });
+    });
+  });
+}
+
+test.describe('revalidation', () => {
+  const paths = ['/main-AB12CD34.js', '/index.html', '/home', '/assets/logo.png', '/ngsw.json'];
+  for (const path of paths) {
+    test(`${path}: a copy still current is answered 304 by its ETag and by its time`, async () => {
+      const first = await get(path, { 'accept-encoding': 'br' });
+      const etag = first.headers['etag'];
+      const modified = first.headers['last-modified'];
+      expect(etag).toMatch(/^"[\w-]+"$/);
+      expect(Date.parse(modified ?? '')).not.toBeNaN();
+      const asks: Record<string, string>[] = [
+        { 'if-none-match': etag ?? '' },
+        { 'if-none-match': `"other", W/${etag}` },
+        { 'if-modified-since': modified ?? '' },
+      ];
+      for (const ask of asks) {
+        const again = await get(path, { 'accept-encoding': 'br', ...ask });
+        expect([again.status, again.body.length]).toEqual([304, 0]);
+        expect(again.headers['etag']).toBe(etag);
+        expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+        expectSecurityHeaders(again.headers);
+      }
+    });
+  }
+
+  const fresh: [string, Record<string, string>][] = [
+    ['another ETag', { 'if-none-match': '"something-else"' }],
+    [
+      'another ETag, even with a current time',
+      { 'if-none-match': '"x"', 'if-modified-since': new Date().toUTCString() },
+    ],
+    [
+      'a time before the file’s',
+      { 'if-modified-since': new Date(Date.UTC(2001, 0, 1)).toUTCString() },
+    ],
+    ['a time that is not one', { 'if-modified-since': 'yesterday' }],
+  ];
+  for (const [name, ask] of fresh) {
+    test(`${name} gets the whole file`, async () => {
+      const answer = await get('/main-AB12CD34.js', ask);
+      expect([answer.status, answer.body.toString()]).toEqual([200, script]);
+    });
+  }
+
+  test('each encoding and each version of a file has its own ETag', async () => {
+    const tags = async () =>
+      Promise.all(
+        ['br', 'gzip', 'identity'].map(
+          async (encoding) =>
+            (await get('/rebuilt.json', { 'accept-encoding': encoding })).headers['etag'],
+        ),
+      );
+    const before = await tags();
+    expect(new Set(before).size).toBe(3);
+    // A new build of the file, of the same size.
+    const path = join(dir, 'build', 'rebuilt.json');
+    writeFileSync(path, '{"configVersion": 2}');
+    utimesSync(path, new Date(Date.now() + 5000), new Date(Date.now() + 5000));
+    const after = await tags();
+    expect(after.filter((tag) => before.includes(tag))).toEqual([]);
+    const answer = await get('/rebuilt.json', { 'if-none-match': before[2] ?? '' });
+    expect([answer.status, answer.body.toString()]).toEqual([200, '{"configVersion": 2}']);
+  });
+});
+
+test.describe('every answer says nothing of where the player came from', () => {
+  const answers: [
+    string,
+    number,
+    () => Promise<{ status: number; headers: IncomingHttpHeaders }>,
+  ][] = [
+    ['a file', 200, () => get('/index.html')],
+    ['a missing file', 404, () => get('/assets/missing.png')],
+    ['a malformed escape', 400, () => get('/%')],
+    ['another method', 405, () => get('/index.html', {}, 'POST')],
+    [
+      'a head Node cannot parse',
+      400,
+      () => sendRaw('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'),
+    ],
+    [
+      'a head too large for Node',
+      431,
+      () => sendRaw(`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`),
+    ],
+  ];
+  for (const [name, status, send] of answers) {
+    test(`${name}: ${status}, with the security headers`, async () => {
+      const answer = await send();
+      expect(answer.status).toBe(status);
+      expectSecurityHeaders(answer.headers);
+    });
+  }
+
+  test('goes on serving after Node’s own answers', async () => {
+    await sendRaw('GET / HTTP/1.1\r\n\r\n\r\n garbage');
+    expect((await get('/index.html')).status).toBe(200);
   });
 });

@@ -1,7 +1,8 @@
 // Serves a built app on 127.0.0.1 with the headers a production host should send (see the
 // README), and the app's own page for any path that is not a file.
 //   node scripts/serve.mjs [dir] [port]     (port 0: any free port, printed on start)
-import { createServer } from 'node:http';
+import { createHash } from 'node:crypto';
+import { STATUS_CODES, createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -74,7 +75,49 @@ const securityHeaders = {
   'x-content-type-options': 'nosniff',
   // Kept out of frames, against clickjacking; a policy in a meta tag cannot say this.
   'content-security-policy': "frame-ancestors 'none'",
+  // The app links only to store pages, which have no business knowing where the player came from.
+  'referrer-policy': 'no-referrer',
 };
+
+/**
+ * Node answers a request it cannot parse itself, before any handler runs: an oversized head
+ * gets 431, a timeout 408, anything else 400. These are the same answers, with the headers above.
+ * @param {Error & { code?: string }} error
+ * @param {import('node:stream').Duplex} socket
+ */
+function answerUnparsable(error, socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy(); // the client has gone: nobody to answer
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const head = Object.entries({ ...securityHeaders, connection: 'close', 'content-length': 0 })
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n`);
+}
+
+/**
+ * Whether the client's copy is still the file's: `If-None-Match` when sent (weak comparison, as
+ * for a GET), else `If-Modified-Since` against the file's time to the second.
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {string} etag
+ * @param {Date} modified
+ */
+function isFresh(headers, etag, modified) {
+  const match = headers['if-none-match'];
+  if (match !== undefined) {
+    const opaque = (/** @type {string} */ tag) => tag.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((tag) => opaque(tag) === etag);
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
 
 /**
  * Serves a build on 127.0.0.1 (port 0: any free one). Also used by the pre-draw step.
@@ -86,6 +129,29 @@ export function startServer(dir, port = 0) {
   /** Compressed bodies, by file, its change time and the encoding. */
   /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
+
+  /** Content hashes, by file and its change time. */
+  /** @type {Map<string, Promise<string>>} */
+  const hashes = new Map();
+
+  /**
+   * A strong validator: a hash of the file's content, and the encoding it is sent in, as each
+   * encoding is a different body.
+   * @param {{ path: string, info: import('node:fs').Stats }} file
+   * @param {string | null} encoding
+   */
+  async function etagFor(file, encoding) {
+    const key = `${file.path}\n${file.info.mtimeMs}\n${file.info.size}`;
+    if (!hashes.has(key)) {
+      const hash = readFile(file.path).then((body) =>
+        createHash('sha256').update(body).digest('base64url').slice(0, 27),
+      );
+      hash.catch(() => hashes.delete(key));
+      hashes.set(key, hash);
+    }
+    const hash = await hashes.get(key);
+    return `"${hash}${encoding ? `-${encoding}` : ''}"`;
+  }
 
   /** @param {string} path */
   async function fileAt(path) {
@@ -166,6 +232,16 @@ export function startServer(dir, port = 0) {
         headers['content-encoding'] = encoding;
       }
     }
+    const etag = await etagFor(file, encoding);
+    headers['etag'] = etag;
+    headers['last-modified'] = file.info.mtime.toUTCString();
+    if (isFresh(request.headers, etag, file.info.mtime)) {
+      // Not modified: the client's copy serves; the answer has the validators and no body.
+      delete headers['content-type'];
+      delete headers['content-encoding'];
+      response.writeHead(304, headers).end();
+      return;
+    }
     const body = await bodyFor(file, encoding);
     headers['content-length'] = body.length;
     response.writeHead(200, headers);
@@ -181,6 +257,7 @@ export function startServer(dir, port = 0) {
       response.end();
     });
   });
+  server.on('clientError', answerUnparsable);
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
