@@ -129,17 +129,21 @@ test.describe('the first screen, drawn before the code runs', () => {
 
   test('gives way to the home screen once its first screen of rows is drawn', async ({ page }) => {
     await page.addInitScript(() => {
-      // The rows the app had drawn when the copy went.
+      // The rows painted in the frame the copy went: counted in that frame's animation callback,
+      // which runs after the task that removed the copy and before the frame is painted.
       new MutationObserver((_, observer) => {
         if (document.readyState !== 'loading' && !document.getElementById('predraw')) {
           observer.disconnect();
-          const rows = document.querySelectorAll('app-home [data-testid=category-row]').length;
-          Object.assign(window, { rowsWhenShown: rows });
+          requestAnimationFrame(() => {
+            const rows = document.querySelectorAll('app-home [data-testid=category-row]').length;
+            Object.assign(window, { rowsWhenShown: rows });
+          });
         }
       }).observe(document, { subtree: true, childList: true });
     });
     await page.goto('/home');
     await expect(page.locator('#predraw')).toHaveCount(0);
+    await page.waitForFunction(() => 'rowsWhenShown' in window);
     const rowsWhenShown = await page.evaluate(
       () => (window as unknown as { rowsWhenShown: number }).rowsWhenShown,
     );

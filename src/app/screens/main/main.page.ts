@@ -288,8 +288,12 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.subscription = this.backAction.forGame();
   }
 
-  /** The "Play" that opened the game is hidden now: start reading and tabbing at the top. */
+  /**
+   * The "Play" that opened the game is hidden now: start reading and tabbing at the top. On a
+   * direct start nobody has used a key yet, so the keyboard's ring stays off (the browser would
+   * show it for a focus with no input before it); from "Play" the browser shows it after a key.
+   */
   private focusHeading(): void {
-    this.heading?.nativeElement.focus();
+    this.heading?.nativeElement.focus(this.openedDirectly ? { focusVisible: false } : undefined);
   }
 }
