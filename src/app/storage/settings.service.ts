@@ -13,6 +13,12 @@ import {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** Reads and writes of the app's other stored entries, handed to a step that runs in turn. */
+export interface StoredEntries {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
 /** Shown once a run when progress could not be written. */
 export const NOT_SAVED_NOTICE = 'Progress could not be saved';
 
@@ -97,9 +103,48 @@ export class SettingsService {
     return this.enqueue(() => this.writeWhenLoaded());
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a step on another stored entry of the app (the deck of own cards) in turn with the
+   * record's reads and writes, once the storage is open, through the same writes as the record.
+   * The step's failure is its caller's; the queue goes on.
+   */
+  inTurn<T>(step: (entries: StoredEntries) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.openedStorage();
+      return step(this.entries);
+    });
+  }
+
+  /** Tells the player, once a run, that something they did could not be saved. */
+  reportNotSaved(): void {
+    this.tellNotSaved();
+  }
+
+  private readonly entries: StoredEntries = {
+    get: (key) => this.storage.get(key),
+    set: (key, value) => this.put(key, value),
+  };
+
+  /** Every write of the app's stored entries, the record's included. */
+  private put(key: string, value: string): Promise<void> {
+    return this.storage.set(key, value);
+  }
+
+  /** The storage, once the load has opened it, or opened now after a failed open. */
+  private async openedStorage(): Promise<void> {
+    await this.loading;
+    if (!this.opened) {
+      await this.storage.open();
+      this.opened = true;
+    }
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
     const next = this.queue.then(step);
-    this.queue = next;
+    this.queue = next.then(
+      () => undefined,
+      () => undefined,
+    );
     return next;
   }
 
@@ -122,7 +167,7 @@ export class SettingsService {
     }
     try {
       const written = playState(this.store);
-      await this.storage.set(this.key, JSON.stringify(this.store));
+      await this.put(this.key, JSON.stringify(this.store));
       this.synced = written;
     } catch (error) {
       console.warn('Quillfen: could not save progress', error);

@@ -1,0 +1,323 @@
+import { TestBed } from '@angular/core/testing';
+import { LifecycleDouble } from '../../testing/app-lifecycle-double';
+import { MemoryStorage, settle } from '../../testing/memory-storage';
+import { OWN_DECK, OWN_DECK_KEY } from '../content/own-cards';
+import { ToastService } from '../feedback/toast.service';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { OwnDeckService } from './own-deck.service';
+import { SETTINGS_KEY } from './settings-record';
+import { NOT_SAVED_NOTICE, SettingsService } from './settings.service';
+
+let notices: string[];
+/** The keys written, in order. */
+let writes: string[];
+
+function start(storage: MemoryStorage): { deck: OwnDeckService; settings: SettingsService } {
+  notices = [];
+  writes = [];
+  const set = storage.set.bind(storage);
+  storage.set = async (key, value) => {
+    await set(key, value);
+    writes.push(key);
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: APP_LIFECYCLE, useValue: new LifecycleDouble() },
+      {
+        provide: ToastService,
+        useValue: { presentToast: async (m: string) => void notices.push(m) },
+      },
+    ],
+  });
+  return { deck: TestBed.inject(OwnDeckService), settings: TestBed.inject(SettingsService) };
+}
+
+const texts = (deck: OwnDeckService) => deck.cards.map((card) => card.text);
+const storedTexts = (storage: MemoryStorage) =>
+  (storage.stored(OWN_DECK_KEY) as { cards: { text: string }[] }).cards.map((card) => card.text);
+const withDeck = (value: unknown, record?: unknown) =>
+  new MemoryStorage({
+    [OWN_DECK_KEY]: typeof value === 'string' ? value : JSON.stringify(value),
+    ...(record ? { [SETTINGS_KEY]: JSON.stringify(record) } : {}),
+  });
+const threeCards = {
+  cards: [
+    { id: 'a', text: 'sung in the shower' },
+    { id: 'b', text: 'eaten a whole pizza' },
+    { id: 'c', text: 'danced in the rain' },
+  ],
+};
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+describe('OwnDeckService loading', () => {
+  it('starts empty on a first start and writes nothing until a card is added', async () => {
+    const storage = new MemoryStorage();
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    expect(deck.loaded).toBe(true);
+    expect(deck.cards).toEqual([]);
+    expect(writes).toEqual([SETTINGS_KEY]); // the record's defaults only
+    expect(deck.add('  sung   in the shower ')).toEqual({ ok: true, text: 'sung in the shower' });
+    await settle();
+    expect(storage.stored(OWN_DECK_KEY)).toEqual({
+      cards: [{ id: deck.cards[0].id, text: 'sung in the shower' }],
+    });
+  });
+
+  it('reads its deck after the record, in turn with it', async () => {
+    const storage = withDeck(threeCards, { gamesPlayed: 2 }).hold('get');
+    const { deck } = start(storage);
+    await settle();
+    expect(storage.calls).toEqual(['open', 'get']);
+    storage.release('get');
+    await deck.ready;
+    expect(storage.calls).toEqual(['open', 'get', 'get']);
+    expect(texts(deck)).toEqual(threeCards.cards.map((card) => card.text));
+  });
+
+  it.each([
+    ['text that is not JSON', '{"cards": [{"text": "sung in the sh', []],
+    ['a number', '42', []],
+    [
+      'wrong types and a text too long',
+      { cards: [{ text: 5 }, { text: 'x'.repeat(300) }, { text: 'eaten a pizza' }] },
+      ['eaten a pizza'],
+    ],
+    [
+      'too many cards',
+      { cards: Array.from({ length: 600 }, (_, i) => ({ text: `card ${i}` })) },
+      Array.from({ length: 500 }, (_, i) => `card ${i}`),
+    ],
+  ])(
+    'keeps every well-formed card of a damaged deck (%s) and writes only those back',
+    async (_name, stored, kept) => {
+      const storage = withDeck(stored);
+      const { deck } = start(storage);
+      await deck.ready;
+      expect(texts(deck)).toEqual(kept);
+      deck.remove(deck.cards[0]?.id ?? 'none');
+      deck.add('lied about my age');
+      await settle();
+      expect(storedTexts(storage)).toEqual([...kept.slice(1), 'lied about my age']);
+    },
+  );
+});
+
+describe('OwnDeckService writes never destroy a stored deck', () => {
+  it('writes nothing while the stored deck cannot be read, tells the player once, and keeps the cards for later', async () => {
+    const storage = withDeck(threeCards);
+    const get = storage.get.bind(storage);
+    let deckReadable = false;
+    storage.get = async (key) => {
+      if (key === OWN_DECK_KEY && !deckReadable) throw new Error('read failed');
+      return get(key);
+    };
+    const { deck } = start(storage);
+    await deck.ready;
+    expect(deck.loaded).toBe(false);
+    deck.add('lied about my age');
+    deck.add('cried at an advert');
+    await settle();
+    expect(writes).not.toContain(OWN_DECK_KEY);
+    expect(notices).toEqual([NOT_SAVED_NOTICE]);
+    deckReadable = true;
+    deck.add('won a raffle');
+    await settle();
+    expect(deck.loaded).toBe(true);
+    expect(storedTexts(storage)).toEqual([
+      'sung in the shower',
+      'eaten a whole pizza',
+      'danced in the rain',
+      'lied about my age',
+      'cried at an advert',
+      'won a raffle',
+    ]);
+  });
+
+  it('a card added before the load waits for it and is written after the stored ones', async () => {
+    const storage = withDeck(threeCards).hold('get');
+    const { deck } = start(storage);
+    deck.add('lied about my age');
+    await settle();
+    expect(writes).toEqual([]);
+    storage.release('get');
+    await settle();
+    expect(storedTexts(storage)).toEqual([
+      ...threeCards.cards.map((c) => c.text),
+      'lied about my age',
+    ]);
+  });
+
+  it('a failed write leaves the stored deck, and the next write stores the whole deck', async () => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    storage.failNext('set');
+    deck.add('lied about my age');
+    await settle();
+    expect(storage.stored(OWN_DECK_KEY)).toEqual(threeCards);
+    expect(notices).toEqual([NOT_SAVED_NOTICE]);
+    deck.add('won a raffle');
+    await settle();
+    expect(storedTexts(storage).slice(3)).toEqual(['lied about my age', 'won a raffle']);
+  });
+});
+
+describe('OwnDeckService keeps the saved position on its card', () => {
+  async function playedAt(index: number) {
+    const storage = withDeck(threeCards, { categories: { [OWN_DECK]: { index } } });
+    const { deck, settings } = start(storage);
+    await deck.ready;
+    await settle();
+    writes.length = 0;
+    return { storage, deck, settings };
+  }
+
+  it.each([
+    [
+      'a card before the position: back by one, written before the deck',
+      2,
+      'a',
+      1,
+      [SETTINGS_KEY, OWN_DECK_KEY],
+    ],
+    ['the card on show: the next takes its place', 1, 'b', 1, [OWN_DECK_KEY]],
+    ['the last card on show: the first follows', 2, 'c', 0, [SETTINGS_KEY, OWN_DECK_KEY]],
+    ['a card after the position', 0, 'c', 0, [OWN_DECK_KEY]],
+  ])('removing %s', async (_name, index, id, moved, written) => {
+    const { storage, deck, settings } = await playedAt(index);
+    deck.remove(id);
+    expect(settings.store.categories[OWN_DECK].index).toBe(moved);
+    await settle();
+    expect(writes).toEqual(written);
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({
+      categories: { [OWN_DECK]: { index: moved } },
+    });
+  });
+
+  it('editing a card keeps it in its place and the position where it was', async () => {
+    const { storage, deck, settings } = await playedAt(1);
+    expect(deck.edit('b', 'Eaten TWO whole pizzas')).toEqual({
+      ok: true,
+      text: 'Eaten TWO whole pizzas',
+    });
+    expect(deck.edit('c', 'sung in the shower').ok).toBe(false);
+    await settle();
+    expect(storedTexts(storage)).toEqual([
+      'sung in the shower',
+      'Eaten TWO whole pizzas',
+      'danced in the rain',
+    ]);
+    expect(settings.store.categories[OWN_DECK].index).toBe(1);
+    expect(writes).toEqual([OWN_DECK_KEY]);
+  });
+
+  it('a deck never played has no position to move', async () => {
+    const storage = withDeck(threeCards);
+    const { deck, settings } = start(storage);
+    await deck.ready;
+    deck.remove('a');
+    expect(settings.store.categories[OWN_DECK]).toBeUndefined();
+  });
+});
+
+describe('OwnDeckService pasted lists', () => {
+  it('adds each new line in order and counts the rest', async () => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    const result = deck.addAll([
+      'Sung in the shower',
+      'lied about my age',
+      'no',
+      'lied about my age',
+      'won a raffle',
+    ]);
+    expect(result).toEqual({ added: 2, repeated: 2, refused: 1, noRoom: 0 });
+    expect(texts(deck).slice(3)).toEqual(['lied about my age', 'won a raffle']);
+    await settle();
+    expect(writes.filter((key) => key === OWN_DECK_KEY)).toHaveLength(1);
+  });
+
+  it('stops at the deck size', async () => {
+    const storage = withDeck({
+      cards: Array.from({ length: 498 }, (_, i) => ({ text: `card ${i}` })),
+    });
+    const { deck } = start(storage);
+    await deck.ready;
+    expect(deck.addAll(['one more', 'two more', 'three more', 'four more'])).toEqual({
+      added: 2,
+      repeated: 0,
+      refused: 0,
+      noRoom: 2,
+    });
+    expect(deck.cards).toHaveLength(500);
+  });
+});
+
+describe('OwnDeckService with two windows of the app', () => {
+  const elsewhere = {
+    cards: [
+      { id: 'a', text: 'sung in the shower' },
+      { id: 'c', text: 'danced in the rain' },
+      { id: 'x', text: 'cried at an advert' },
+    ],
+  };
+
+  it('takes the cards the other window wrote, its removals included', async () => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    deck.add('lied about my age');
+    await settle();
+    // The other window, having read it, removed it and "b", and added "x".
+    storage.changeElsewhere(OWN_DECK_KEY, elsewhere);
+    await settle();
+    expect(texts(deck)).toEqual(['sung in the shower', 'danced in the rain', 'cried at an advert']);
+    deck.add('won a raffle');
+    await settle();
+    expect(storedTexts(storage)).toEqual([
+      'sung in the shower',
+      'danced in the rain',
+      'cried at an advert',
+      'won a raffle',
+    ]);
+  });
+
+  it('makes its own changes on the stored deck when it writes before hearing of the other', async () => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    storage.values.set(OWN_DECK_KEY, JSON.stringify(elsewhere));
+    deck.edit('a', 'sung in the bath');
+    deck.add('lied about my age');
+    await settle();
+    expect(storedTexts(storage)).toEqual([
+      'sung in the bath',
+      'danced in the rain',
+      'cried at an advert',
+      'lied about my age',
+    ]);
+    expect(texts(deck)).toEqual(storedTexts(storage));
+  });
+
+  it('reads nothing again before a write where no other window can share the storage', async () => {
+    const storage = withDeck(threeCards);
+    storage.shared = false;
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    const reads = storage.calls.filter((call) => call === 'get').length;
+    deck.add('lied about my age');
+    await settle();
+    expect(storage.calls.filter((call) => call === 'get')).toHaveLength(reads);
+  });
+});
