@@ -124,6 +124,10 @@ test.describe('stored progress under storage faults', () => {
     await expect
       .poll(() => storedRecord(page))
       .toMatchObject({ gamesPlayed: 42, categories: { Kids: { index: 6 } } });
+    // The notice before it may still be on its way out.
+    await expect(page.locator('ion-toast.toast').last()).toHaveText(
+      'Progress is being saved again',
+    );
     await goHome(page);
     await play(page, 'Kids');
     await expect(game(page).getByTestId('statement')).toHaveText(
@@ -134,6 +138,29 @@ test.describe('stored progress under storage faults', () => {
       gamesPlayed: 43,
       categories: { Kids: { index: 6 } },
     });
+  });
+
+  test('the player is told again in each game while saving fails, and when it works again', async ({
+    page,
+  }) => {
+    await seedRecord(page, progress);
+    await injectFaults(page, { failWrites: -1 });
+    await openHome(page);
+    const notice = page.locator('ion-toast.toast');
+    for (const category of ['Kids', 'Funny']) {
+      await play(page, category);
+      await expect(notice).toHaveText('Progress could not be saved');
+      await expect(notice).toHaveCount(0); // gone by itself
+      await game(page).getByRole('button', { name: 'Never' }).click();
+      await game(page).getByRole('button', { name: 'Next' }).click();
+      await expect(game(page).getByTestId('split')).toHaveText('');
+      await goHome(page);
+    }
+    await expect(notice).toHaveCount(0);
+    await heal(page);
+    await play(page, 'Kids');
+    await expect(notice.last()).toHaveText('Progress is being saved again');
+    expect(await rawRecord(page)).toMatchObject({ categories: { Kids: { index: 6 } } });
   });
 
   test('a game left before the record has loaded keeps the stored progress', async ({ page }) => {

@@ -33,6 +33,12 @@ export class MemoryStorage implements KeyValueStorage {
     return this;
   }
 
+  /** Calls of `step` work again. */
+  heal(step: Step): this {
+    this.failures[step] = 0;
+    return this;
+  }
+
   /** Calls of `step` wait until `release(step)`. */
   hold(step: Step): this {
     this.holding.add(step);

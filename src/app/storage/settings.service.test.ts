@@ -6,7 +6,7 @@ import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { MAX_STORED_DEPTH, SETTINGS_KEY, SettingsRecord, defaultSettings } from './settings-record';
-import { NOT_SAVED_NOTICE, SettingsService } from './settings.service';
+import { NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE, SettingsService } from './settings.service';
 
 let lifecycle: LifecycleDouble;
 let notices: [string, string][];
@@ -503,5 +503,62 @@ describe('SettingsService tells the player once when progress cannot be saved', 
     await write;
     await settings.setSettings();
     expect(notices).toEqual([]);
+  });
+});
+
+describe('SettingsService tells the player whether progress is kept', () => {
+  const notSaved = NOT_SAVED_NOTICE;
+  const again = SAVED_AGAIN_NOTICE;
+  // "game": a game screen opens; "fail" / "ok": a write that fails or works.
+  type Step = 'game' | 'fail' | 'ok';
+  it.each<[string, Step[], string[]]>([
+    ['failing in one game: told once', ['game', 'fail', 'fail', 'fail'], [notSaved]],
+    [
+      'failing on: told again in each game',
+      ['game', 'fail', 'game', 'fail', 'fail', 'game', 'fail'],
+      [notSaved, notSaved, notSaved],
+    ],
+    ['working again: told once', ['game', 'fail', 'ok', 'ok', 'game', 'ok'], [notSaved, again]],
+    [
+      'failing again in the same game: not told twice',
+      ['game', 'fail', 'ok', 'fail', 'ok'],
+      [notSaved, again],
+    ],
+    [
+      'failing again in the next game: told again',
+      ['game', 'fail', 'ok', 'game', 'fail', 'ok'],
+      [notSaved, again, notSaved, again],
+    ],
+    ['before any game: told once', ['fail', 'fail', 'ok'], [notSaved, again]],
+    ['never failing: nothing', ['game', 'ok', 'game', 'ok'], []],
+  ])('%s', async (_name, steps, expected) => {
+    const storage = stored({ gamesPlayed: 1 });
+    const settings = start(storage);
+    await settle();
+    for (const step of steps) {
+      if (step === 'game') {
+        settings.gameOpened();
+        continue;
+      }
+      if (step === 'fail') {
+        storage.failNext('set');
+      }
+      await settings.setSettings();
+    }
+    expect(notices.map(([message]) => message)).toEqual(expected);
+  });
+
+  it('counts a write skipped for an unreadable record as a failure, and its recovery', async () => {
+    const storage = stored({ gamesPlayed: 1 }).failAlways('get');
+    const settings = start(storage);
+    await settle();
+    settings.gameOpened();
+    await settings.setSettings();
+    settings.gameOpened();
+    await settings.setSettings();
+    storage.heal('get');
+    await settings.setSettings();
+    expect(notices.map(([message]) => message)).toEqual([notSaved, notSaved, again]);
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({ gamesPlayed: 1 });
   });
 });

@@ -19,8 +19,10 @@ export interface StoredEntries {
   set(key: string, value: string): Promise<void>;
 }
 
-/** Shown once a run when progress could not be written. */
+/** Shown when progress could not be written: at most once a game, and again in every game while it lasts. */
 export const NOT_SAVED_NOTICE = 'Progress could not be saved';
+/** Shown once progress is written again after the player was told it could not be. */
+export const SAVED_AGAIN_NOTICE = 'Progress is being saved again';
 
 /**
  * Holds the one saved record: positions per category, the deal counter and the sound flag.
@@ -54,7 +56,10 @@ export class SettingsService {
   private readonly shared: boolean;
   /** The counter and positions as the storage held them when this window last read or wrote it. */
   private synced: PlayState = playState(this.store);
-  private toldNotSaved = false;
+  /** Whether the player has been told of a failure in the game on show (or, before any game, in this run). */
+  private toldThisGame = false;
+  /** Whether the last thing the player was told about saving is that it fails. */
+  private toldFailing = false;
 
   constructor() {
     this.loading = this.init();
@@ -115,9 +120,9 @@ export class SettingsService {
     });
   }
 
-  /** Tells the player, once a run, that something they did could not be saved. */
+  /** Tells the player, at most once a game, that something they did could not be saved. */
   reportNotSaved(): void {
-    this.tellNotSaved();
+    this.writeFailed();
   }
 
   private readonly entries: StoredEntries = {
@@ -158,11 +163,11 @@ export class SettingsService {
       await this.loading;
     }
     if (this.state !== 'loaded') {
-      this.tellNotSaved(); // the stored record is unknown: leave it as it is
+      this.writeFailed(); // the stored record is unknown: leave it as it is
       return;
     }
     if (this.shared && !(await this.syncWithStored())) {
-      this.tellNotSaved();
+      this.writeFailed();
       return;
     }
     try {
@@ -171,8 +176,18 @@ export class SettingsService {
       this.synced = written;
     } catch (error) {
       console.warn('Quillfen: could not save progress', error);
-      this.tellNotSaved();
+      this.writeFailed();
+      return;
     }
+    this.written();
+  }
+
+  /**
+   * A game screen has opened. If saving still fails, its next write tells the player again: a
+   * notice of 0.8 s is easily missed, and the player should not play on believing it is kept.
+   */
+  gameOpened(): void {
+    this.toldThisGame = false;
   }
 
   private takeChangesFromElsewhere(): void {
@@ -229,12 +244,25 @@ export class SettingsService {
     console.warn(`Quillfen: could not ${step} saved progress`, error);
   }
 
-  /** Once a run, through the app's one kind of notice: the player should know. */
-  private tellNotSaved(): void {
-    if (!this.toldNotSaved) {
-      this.toldNotSaved = true;
-      void this.injector.get(ToastService).presentToast(NOT_SAVED_NOTICE, 'toast');
+  /** Through the app's one kind of notice, at most once a game: the player should know. */
+  private writeFailed(): void {
+    if (!this.toldThisGame) {
+      this.toldThisGame = true;
+      this.toldFailing = true;
+      this.tell(NOT_SAVED_NOTICE);
     }
+  }
+
+  /** A player who was told that saving fails is told when it works again. */
+  private written(): void {
+    if (this.toldFailing) {
+      this.toldFailing = false;
+      this.tell(SAVED_AGAIN_NOTICE);
+    }
+  }
+
+  private tell(message: string): void {
+    void this.injector.get(ToastService).presentToast(message, 'toast');
   }
 }
 

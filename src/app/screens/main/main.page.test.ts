@@ -3,7 +3,11 @@ import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { settle } from '../../../testing/memory-storage';
 import { DataService } from '../../content/data.service';
 import { mathRandom } from '../../platform/random-source';
-import { SettingsService } from '../../storage/settings.service';
+import {
+  NOT_SAVED_NOTICE,
+  SAVED_AGAIN_NOTICE,
+  SettingsService,
+} from '../../storage/settings.service';
 import { ANSWER_FIRST, MainPage } from './main.page';
 import { loadAllStatements } from '../../../testing/statements';
 
@@ -368,5 +372,58 @@ describe('MainPage share, back and leaving', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(world.storage.stored('Quillfen')).toEqual(settings().store);
     expect(world.storage.stored('Quillfen')).toMatchObject({ categories: { Tipsy: { index: 9 } } });
+  });
+});
+
+describe('MainPage tells the group whether progress is kept', () => {
+  /** Plays `cards` cards on the screen on show, each answered and followed by "Next". */
+  async function playCards(page: MainPage, cards: number): Promise<void> {
+    for (let i = 0; i < cards; i++) {
+      page.check('left');
+      void page.next();
+      await vi.advanceTimersByTimeAsync(700);
+    }
+  }
+
+  /** The notices about saving, in order. */
+  const savingNotices = () =>
+    world.notices.map(([message]) => message).filter((message) => message.startsWith('Progress'));
+
+  it('once a game while saving fails, and once when it works again', async () => {
+    world.storage.failAlways('set');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    configure();
+    let page = open('Kids', undefined, true);
+    await playCards(page, 3);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(savingNotices()).toEqual([NOT_SAVED_NOTICE]);
+
+    page = createScreen(MainPage); // the next game: told again
+    page.ngOnInit();
+    page.ionViewDidEnter();
+    await playCards(page, 2);
+    expect(savingNotices()).toEqual([NOT_SAVED_NOTICE, NOT_SAVED_NOTICE]);
+
+    world.storage.heal('set');
+    await playCards(page, 1);
+    expect(savingNotices()).toEqual([NOT_SAVED_NOTICE, NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE]);
+    await playCards(page, 2);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    page = createScreen(MainPage);
+    page.ngOnInit();
+    page.ionViewDidEnter();
+    await playCards(page, 1);
+    expect(savingNotices()).toEqual([NOT_SAVED_NOTICE, NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE]);
+    expect(world.storage.stored('Quillfen')).toMatchObject({ categories: { Kids: { index: 9 } } });
+  });
+
+  it('says nothing at all while saving works', async () => {
+    const page = open();
+    await playCards(page, 4);
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(savingNotices()).toEqual([]);
   });
 });

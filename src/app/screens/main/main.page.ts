@@ -98,6 +98,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
       void this.router.navigateByUrl('/home', { replaceUrl: true });
       return;
     }
+    this.settings.gameOpened();
     if (!this.openedDirectly && this.data.isLoaded(this.category)) {
       // From the home screen: the record has long been loaded, and the list came during the wait.
       this.generateQuestion();
