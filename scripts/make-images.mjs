@@ -49,17 +49,24 @@ const icon = (
 ) => `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <rect width="512" height="512" rx="${background.rx ?? 0}" fill="${background.fill}"/>${art}</svg>`;
 
+// The app's emblem: a quill on a purple disc with a golden ring.
+const emblemArt = `
+    <circle cx="256" cy="256" r="196" fill="#7b3fc4"/>
+    <circle cx="256" cy="256" r="196" fill="none" stroke="#ffd25e" stroke-width="14"/>
+    ${quill(250, 250, 3.1, '#fff6d8')}`;
+
 /** @param {number} rx corner radius */
 const appIcon = (rx, scale = 1) =>
   icon(
     { fill: '#303d56', rx },
     `
-  <g transform="translate(256 256) scale(${scale}) translate(-256 -256)">
-    <circle cx="256" cy="256" r="196" fill="#7b3fc4"/>
-    <circle cx="256" cy="256" r="196" fill="none" stroke="#ffd25e" stroke-width="14"/>
-    ${quill(250, 250, 3.1, '#fff6d8')}
+  <g transform="translate(256 256) scale(${scale}) translate(-256 -256)">${emblemArt}
   </g>`,
   );
+
+// The source image of the phone apps' icons and splash screens (`npm run make:app-art` makes
+// them from it): the emblem alone, on nothing, for @capacitor/assets to lay on the brand colour.
+const emblem = icon({ fill: 'none' }, emblemArt);
 
 /**
  * @param {string} fill
@@ -144,6 +151,7 @@ const jobs = [
   ['public/icons/icon-maskable-512.png', appIcon(0, 0.78), 512, 512, false],
   ['public/icons/apple-touch-icon.png', appIcon(0), 180, 180, false],
   ['public/favicon.png', appIcon(96), 64, 64, true],
+  ['resources/logo.png', emblem, 1024, 1024, true],
   ...Object.entries(games).map(
     /** @returns {Job} */ ([name, svg]) => [`public/assets/games/${name}.png`, svg, 256, 256, true],
   ),
