@@ -253,3 +253,83 @@ test.describe('with reduced motion', () => {
     await expect(card).toHaveCSS('opacity', '1');
   });
 });
+
+/** The contrast ratio of two opaque colours, as WCAG 2 reckons it. */
+function contrastRatio(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+for (const { width, height } of VIEWPORTS.filter((v) => v.width < 700)) {
+  test(`at ${width}×${height} every row's count and subtitle reads at 4.5:1 over all of its row`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openHome(page);
+    await fontsLoaded(page);
+    // For each count ("724 Questions", "With friends"): its ink as painted (its opacity taken into
+    // account), and the row's gradient at the four corners of the text itself, where it is at its
+    // lightest and darkest under the text (a linear gradient changes only along its line).
+    const measured = await page.locator('app-home .questions').evaluateAll((spans) =>
+      spans.map((span) => {
+        const row = span.closest('.row') as HTMLElement;
+        const rowBox = row.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        const text = range.getBoundingClientRect();
+        let opacity = 1;
+        for (let el: Element | null = span; el && el !== row.parentElement; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        const image = getComputedStyle(row).backgroundImage;
+        const angle = Number(/linear-gradient\((-?[\d.]+)deg/.exec(image)?.[1] ?? 180);
+        const radians = (angle * Math.PI) / 180;
+        const direction = [Math.sin(radians), -Math.cos(radians)];
+        const length =
+          Math.abs(rowBox.width * direction[0]) + Math.abs(rowBox.height * direction[1]);
+        const at = (x: number, y: number) =>
+          ((x - rowBox.x - rowBox.width / 2) * direction[0] +
+            (y - rowBox.y - rowBox.height / 2) * direction[1]) /
+            length +
+          0.5;
+        return {
+          name: row.querySelector('h2')?.textContent?.trim() ?? '',
+          ink: getComputedStyle(span).color,
+          opacity,
+          image,
+          corners: [
+            at(text.left, text.top),
+            at(text.right, text.top),
+            at(text.left, text.bottom),
+            at(text.right, text.bottom),
+          ],
+        };
+      }),
+    );
+    expect(measured).toHaveLength(18 + 2);
+    const results = measured.map(({ name, ink, opacity, image, corners }) => {
+      const stops = colours(image);
+      expect(stops, `${name}: a gradient of two colours`).toHaveLength(2);
+      const [from, to] = stops;
+      const lowest = Math.min(
+        ...corners.map((t) => {
+          const under = from.map((c, i) => c + (to[i] - c) * Math.min(1, Math.max(0, t)));
+          const [text] = colours(ink);
+          const painted = text.map((c, i) => c * opacity + under[i] * (1 - opacity));
+          return contrastRatio(painted, under);
+        }),
+      );
+      return { name, contrast: Math.round(lowest * 100) / 100 };
+    });
+    for (const { name, contrast } of results) {
+      expect(contrast, `${name}'s count`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+}
