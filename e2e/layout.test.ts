@@ -167,7 +167,55 @@ for (const { width, height, isMobile } of VIEWPORTS) {
         }
       }
     });
+
+    test('a card change makes no scroll box wider than it is, as the cards go and come', async ({
+      page,
+    }) => {
+      await openHome(page);
+      await play(page, 'Kids');
+      const main = game(page);
+      await main.getByRole('button', { name: 'I Have' }).click();
+      const leaving = wideBoxesDuring(page, 'fadeOutLeft');
+      await main.getByRole('button', { name: 'Next' }).click();
+      expect(await leaving, 'while the card leaves').toEqual([]);
+      expect(await wideBoxesDuring(page, 'fadeInRight'), 'while the next enters').toEqual([]);
+      await expect(main.getByTestId('card')).not.toHaveClass(/fade/);
+    });
   });
+}
+
+/**
+ * Holds the card's animation of the given phase at points from its start to its end and lists the
+ * scroll boxes (the page's included) whose content is wider than the box at any of them.
+ */
+async function wideBoxesDuring(page: Page, phase: string): Promise<string[]> {
+  const found = await page.waitForFunction((name) => {
+    const card = [...document.querySelectorAll('app-main [data-testid="card"]')].find((c) =>
+      c.classList.contains(name),
+    );
+    const animation = card?.getAnimations()[0];
+    if (!animation) {
+      return undefined;
+    }
+    animation.pause();
+    const wide = new Set<string>();
+    for (const time of [0, 40, 80, 120, 160, 199]) {
+      animation.currentTime = time;
+      const boxes = [document.scrollingElement, ...document.querySelectorAll('body *')];
+      for (const el of boxes) {
+        if (!el) continue;
+        const scrolls =
+          el === document.scrollingElement ||
+          ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+        if (scrolls && el.scrollWidth > el.clientWidth) {
+          wide.add(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} at ${time} ms`);
+        }
+      }
+    }
+    animation.play();
+    return [...wide];
+  }, phase);
+  return (await found.jsonValue()) as string[];
 }
 
 /** Parses every rgb()/rgba() colour in a computed style value. */
