@@ -79,6 +79,7 @@ module.exports = tseslint.config(
         MutationObserver: 'readonly',
         NodeFilter: 'readonly',
         PerformanceObserver: 'readonly',
+        getComputedStyle: 'readonly',
       },
     },
     extends: [eslint.configs.recommended],
