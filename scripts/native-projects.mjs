@@ -1,0 +1,397 @@
+// What the Android and iOS projects must hold for a store to take them, read from their files:
+// our own art (not the Capacitor template's), the iOS privacy manifest in the app's resources,
+// native parts of one Capacitor major and one Android Gradle Plugin, and the app's version from
+// package.json. `nativeProblems` lists what is wrong; the unit tests run it on the repository, and
+// scripts/set-version.mjs writes the versions.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+/** Android densities with their pixels per dp; ldpi is optional, the others must all be there. */
+export const DENSITIES = /** @type {const} */ ({
+  mdpi: 1,
+  hdpi: 1.5,
+  xhdpi: 2,
+  xxhdpi: 3,
+  xxxhdpi: 4,
+});
+export const BRAND_COLOUR = '#303d56';
+export const ANDROID_RES = 'android/app/src/main/res';
+export const ANDROID_APP_GRADLE = 'android/app/build.gradle';
+export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+const APP_ICON_SET = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+const SPLASH_SET = 'ios/App/App/Assets.xcassets/Splash.imageset';
+
+/**
+ * The files a check reads, by path from the repository's root; `undefined` for a missing file.
+ * @typedef {{ read(path: string): Buffer | undefined, list(dir: string): string[] }} ProjectFiles
+ */
+
+/**
+ * The repository's files as they are on disk.
+ * @param {string} root
+ * @returns {ProjectFiles}
+ */
+export function filesAt(root) {
+  return {
+    read: (path) => (existsSync(join(root, path)) ? readFileSync(join(root, path)) : undefined),
+    list: (dir) => (existsSync(join(root, dir)) ? readdirSync(join(root, dir)) : []),
+  };
+}
+
+/**
+ * The build number of a version, the same on both stores: 1.2.3 is 10203. Each later version has a
+ * larger number, as the stores ask, while minor and patch stay below 100.
+ * @param {string} version
+ */
+export function versionCode(version) {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) {
+    throw new Error(`the version ${version} is not major.minor.patch`);
+  }
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99 || major < 1) {
+    throw new Error(
+      `the version ${version} has no build number (1.0.0 and up, minor and patch < 100)`,
+    );
+  }
+  return major * 10000 + minor * 100 + patch;
+}
+
+/** @param {string} gradle */
+export function androidVersion(gradle) {
+  return {
+    name: /^\s*versionName\s+"([^"]*)"/m.exec(gradle)?.[1],
+    code: /^\s*versionCode\s+(\d+)/m.exec(gradle)?.[1],
+  };
+}
+
+/** @param {string} pbxproj */
+export function iosVersions(pbxproj) {
+  return {
+    marketing: [...pbxproj.matchAll(/\bMARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]),
+    build: [...pbxproj.matchAll(/\bCURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]),
+  };
+}
+
+/**
+ * The two project files with the version put in.
+ * @param {{ gradle: string, pbxproj: string }} files
+ * @param {string} version
+ */
+export function withVersion({ gradle, pbxproj }, version) {
+  const code = versionCode(version);
+  return {
+    gradle: gradle
+      .replace(/^(\s*versionName\s+)"[^"]*"/m, `$1"${version}"`)
+      .replace(/^(\s*versionCode\s+)\d+/m, `$1${code}`),
+    pbxproj: pbxproj
+      .replace(/\bMARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`)
+      .replace(/\bCURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${code};`),
+  };
+}
+
+/**
+ * Width, height and whether it has an alpha channel, from a PNG's header.
+ * @param {Buffer} png
+ */
+export function pngInfo(png) {
+  if (png.length < 33 || png.toString('latin1', 12, 16) !== 'IHDR') {
+    return undefined;
+  }
+  const colourType = png[25];
+  return {
+    width: png.readUInt32BE(16),
+    height: png.readUInt32BE(20),
+    alpha: colourType === 4 || colourType === 6,
+  };
+}
+
+/**
+ * The files in a .tar.gz, by name.
+ * @param {Buffer} archive
+ */
+export function untar(archive) {
+  const tar = gunzipSync(archive);
+  /** @type {Map<string, Buffer>} */
+  const files = new Map();
+  for (let at = 0; at + 512 <= tar.length;) {
+    const field = (/** @type {number} */ from, /** @type {number} */ length) =>
+      tar.toString('latin1', from, from + length).replace(/\0.*$/s, '');
+    const name = field(at, 100);
+    if (!name) break;
+    const size = parseInt(field(at + 124, 12).trim() || '0', 8);
+    const prefix = field(at + 257, 6).startsWith('ustar') ? field(at + 345, 155) : '';
+    const type = field(at + 156, 1);
+    if (type === '0' || type === '') {
+      files.set(
+        (prefix ? `${prefix}/` : '') + name.replace(/^\.\//, ''),
+        tar.subarray(at + 512, at + 512 + size),
+      );
+    }
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+/** @param {Buffer} data */
+const sha = (data) => createHash('sha256').update(data).digest('hex');
+
+/**
+ * The hashes of the images in Capacitor's project templates.
+ * @param {ProjectFiles} files
+ */
+function templateImages(files) {
+  const hashes = new Set();
+  for (const template of ['android-template.tar.gz', 'ios-spm-template.tar.gz']) {
+    const archive = files.read(`node_modules/@capacitor/cli/assets/${template}`);
+    for (const [name, data] of archive ? untar(archive) : []) {
+      if (name.endsWith('.png')) hashes.add(sha(data));
+    }
+  }
+  return hashes;
+}
+
+/**
+ * @param {ProjectFiles} files
+ * @param {string} path
+ */
+const text = (files, path) => files.read(path)?.toString('utf8');
+
+/**
+ * The art: every launcher icon and splash image ours, at the sizes the platforms ask for.
+ * @param {ProjectFiles} files
+ * @returns {string[]}
+ */
+function artProblems(files) {
+  const problems = [];
+  const template = templateImages(files);
+  if (template.size === 0) {
+    problems.push('the Capacitor templates are not in node_modules/@capacitor/cli (npm ci)');
+  }
+  /** @type {string[]} */
+  const images = [];
+  for (const dir of files.list(ANDROID_RES)) {
+    for (const file of files.list(`${ANDROID_RES}/${dir}`)) {
+      if (file.endsWith('.png')) images.push(`${ANDROID_RES}/${dir}/${file}`);
+    }
+  }
+  for (const set of [APP_ICON_SET, SPLASH_SET]) {
+    for (const file of files.list(set)) {
+      if (file.endsWith('.png')) images.push(`${set}/${file}`);
+    }
+  }
+  for (const path of images) {
+    const data = files.read(path);
+    if (data && template.has(sha(data))) problems.push(`${path} is the Capacitor template's image`);
+  }
+
+  /**
+   * @param {string} path
+   * @param {number} side
+   */
+  const square = (path, side) => {
+    const data = files.read(path);
+    const info = data && pngInfo(data);
+    if (!info) {
+      problems.push(`${path} is missing`);
+    } else if (info.width !== side || info.height !== side) {
+      problems.push(`${path} is ${info.width}×${info.height}, not ${side}×${side}`);
+    }
+    return info;
+  };
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const mipmap = `${ANDROID_RES}/mipmap-${density}`;
+    square(`${mipmap}/ic_launcher.png`, 48 * scale);
+    square(`${mipmap}/ic_launcher_round.png`, 48 * scale);
+    for (const layer of ['foreground', 'background', 'monochrome']) {
+      square(`${mipmap}/ic_launcher_${layer}.png`, 108 * scale);
+    }
+  }
+  for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const xml = text(files, `${ANDROID_RES}/mipmap-anydpi-v26/${file}`) ?? '';
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      if (
+        !new RegExp(`<${layer}>[\\s\\S]*@mipmap/ic_launcher_${layer}[\\s\\S]*</${layer}>`).test(xml)
+      ) {
+        problems.push(`the adaptive icon ${file} has no ${layer} layer`);
+      }
+    }
+  }
+  const styles = text(files, `${ANDROID_RES}/values/styles.xml`) ?? '';
+  const splashIcon = /name="windowSplashScreenAnimatedIcon">@drawable\/([\w]+)</.exec(styles)?.[1];
+  if (!splashIcon) {
+    problems.push('the Android 12 splash shows no icon of ours (windowSplashScreenAnimatedIcon)');
+  } else {
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      square(`${ANDROID_RES}/drawable-${density}/${splashIcon}.png`, 288 * scale);
+    }
+  }
+  if (!styles.includes(`name="windowSplashScreenBackground">${BRAND_COLOUR}<`)) {
+    problems.push(`the Android 12 splash is not on ${BRAND_COLOUR}`);
+  }
+
+  /** @type {{ images?: { filename?: string, size?: string }[] }} */
+  const icons = JSON.parse(text(files, `${APP_ICON_SET}/Contents.json`) ?? '{}');
+  const storeIcon = icons.images?.find((image) => image.size === '1024x1024')?.filename;
+  const info = storeIcon ? square(`${APP_ICON_SET}/${storeIcon}`, 1024) : undefined;
+  if (!storeIcon) problems.push('the iOS app icon has no 1024×1024 image');
+  if (info?.alpha)
+    problems.push('the iOS App Store icon has an alpha channel, which the App Store refuses');
+  /** @type {{ images?: { filename?: string }[] }} */
+  const splash = JSON.parse(text(files, `${SPLASH_SET}/Contents.json`) ?? '{}');
+  const launch = (splash.images ?? []).map((image) => image.filename);
+  if (launch.length === 0) problems.push('the iOS launch screen has no image');
+  for (const file of launch) {
+    if (!file || !files.read(`${SPLASH_SET}/${file}`))
+      problems.push(`the iOS launch image ${file} is missing`);
+  }
+  return problems;
+}
+
+/**
+ * @param {ProjectFiles} files
+ * @returns {string[]}
+ */
+function privacyProblems(files) {
+  const manifest = text(files, PRIVACY_MANIFEST);
+  if (manifest === undefined) {
+    return [`there is no iOS privacy manifest (${PRIVACY_MANIFEST})`];
+  }
+  const problems = [];
+  const squeezed = manifest.replace(/\s+/g, '');
+  if (
+    !/<key>NSPrivacyAccessedAPIType<\/key><string>NSPrivacyAccessedAPICategoryUserDefaults<\/string><key>NSPrivacyAccessedAPITypeReasons<\/key><array>(<string>\w+\.\d<\/string>)*<string>CA92\.1<\/string>/.test(
+      squeezed,
+    )
+  ) {
+    problems.push('the privacy manifest does not declare UserDefaults for reason CA92.1');
+  }
+  if (!squeezed.includes('<key>NSPrivacyTracking</key><false/>')) {
+    problems.push('the privacy manifest does not say the app does not track');
+  }
+  if (!/<key>NSPrivacyCollectedDataTypes<\/key>(<array\/>|<array><\/array>)/.test(squeezed)) {
+    problems.push('the privacy manifest does not say the app collects no data');
+  }
+  const pbxproj = text(files, PBXPROJ) ?? '';
+  const fileRef =
+    /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+      pbxproj,
+    )?.[1];
+  const buildFile = fileRef
+    ? new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef}\\b`,
+      ).exec(pbxproj)?.[1]
+    : undefined;
+  const resources =
+    /isa = PBXResourcesBuildPhase;[^]*?files = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
+  const group =
+    /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
+  if (!fileRef || !group.includes(fileRef)) {
+    problems.push('the Xcode project has no reference to PrivacyInfo.xcprivacy in the App group');
+  }
+  if (!buildFile || !resources.includes(buildFile)) {
+    problems.push("PrivacyInfo.xcprivacy is not in the App target's resources");
+  }
+  return problems;
+}
+
+/** @param {string | undefined} version */
+const major = (version) => version?.split('.')[0];
+
+/**
+ * Every Capacitor package and plugin of one major, and every native library's build file on the
+ * Android Gradle Plugin that the app uses.
+ * @param {ProjectFiles} files
+ * @returns {string[]}
+ */
+function pluginProblems(files) {
+  /** @param {string} name */
+  const manifest = (name) => {
+    const data = text(files, `node_modules/${name}/package.json`);
+    return data ? JSON.parse(data) : undefined;
+  };
+  const app = JSON.parse(text(files, 'package.json') ?? '{}');
+  const core = manifest('@capacitor/core')?.version;
+  if (!core) return ['@capacitor/core is not installed (npm ci)'];
+  const problems = [];
+  /** @param {string | undefined} gradle */
+  const agp = (gradle) => /com\.android\.tools\.build:gradle:(\d+)\.[\d.]+/.exec(gradle ?? '')?.[1];
+  const appAgp = agp(text(files, 'android/build.gradle'));
+  const names = Object.keys({ ...app.dependencies, ...app.devDependencies });
+  for (const name of names) {
+    const pkg = manifest(name);
+    const native =
+      pkg?.capacitor || ['@capacitor/android', '@capacitor/ios', '@capacitor/cli'].includes(name);
+    if (!native) continue;
+    if (major(pkg.version) !== major(core)) {
+      problems.push(
+        `${name} ${pkg.version} is built for Capacitor ${major(pkg.version)}, the app is on ${core}`,
+      );
+    }
+    const peer = pkg.peerDependencies?.['@capacitor/core'];
+    if (peer && !new RegExp(`^(\\^|~|>=)?${major(core)}\\.`).test(peer)) {
+      problems.push(`${name} asks for @capacitor/core ${peer}, the app is on ${core}`);
+    }
+    const gradlePath =
+      name === '@capacitor/android'
+        ? 'capacitor/build.gradle'
+        : pkg.capacitor?.android
+          ? `${pkg.capacitor.android.src ?? 'android'}/build.gradle`
+          : undefined;
+    if (gradlePath) {
+      const own = agp(text(files, `node_modules/${name}/${gradlePath}`));
+      if (own && own !== appAgp) {
+        problems.push(`${name} is built with Android Gradle Plugin ${own}, the app uses ${appAgp}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * @param {ProjectFiles} files
+ * @returns {string[]}
+ */
+function versionProblems(files) {
+  const version = JSON.parse(text(files, 'package.json') ?? '{}').version;
+  let code;
+  try {
+    code = String(versionCode(version));
+  } catch (error) {
+    return [`package.json: ${/** @type {Error} */ (error).message}`];
+  }
+  const problems = [];
+  const android = androidVersion(text(files, ANDROID_APP_GRADLE) ?? '');
+  if (android.name !== version)
+    problems.push(`Android versionName is ${android.name}, package.json says ${version}`);
+  if (android.code !== code)
+    problems.push(`Android versionCode is ${android.code}, not ${code} for ${version}`);
+  const ios = iosVersions(text(files, PBXPROJ) ?? '');
+  if (ios.marketing.length < 2 || ios.marketing.some((v) => v !== version)) {
+    problems.push(
+      `iOS MARKETING_VERSION is ${ios.marketing.join(', ') || 'unset'}, package.json says ${version}`,
+    );
+  }
+  if (ios.build.length < 2 || ios.build.some((v) => v !== code)) {
+    problems.push(
+      `iOS CURRENT_PROJECT_VERSION is ${ios.build.join(', ') || 'unset'}, not ${code} for ${version}`,
+    );
+  }
+  return problems;
+}
+
+/**
+ * Everything a store would refuse in the native projects, or that would break their build.
+ * @param {ProjectFiles} files
+ */
+export function nativeProblems(files) {
+  return {
+    art: artProblems(files),
+    privacy: privacyProblems(files),
+    plugins: pluginProblems(files),
+    versions: versionProblems(files),
+  };
+}
