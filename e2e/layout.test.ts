@@ -80,7 +80,8 @@ for (const { width, height, isMobile } of VIEWPORTS) {
 
       const rows = page.locator('app-home .row');
       const count = await rows.count();
-      expect(count).toBe(18 + 2 + 2 + 6);
+      // The categories, "Your cards", two headings, share and rate, and our six other games.
+      expect(count).toBe(18 + 1 + 2 + 2 + 6);
       const boxes = await Promise.all(Array.from({ length: count }, (_, i) => box(rows.nth(i))));
       for (const [i, row] of boxes.entries()) {
         const name = `row ${i}`;
@@ -88,8 +89,7 @@ for (const { width, height, isMobile } of VIEWPORTS) {
         expect(row.x, `${name}: left`).toBeGreaterThanOrEqual(0);
         expect(right(row), `${name}: right`).toBeLessThanOrEqual(width + SLACK);
         expect(row.height, `${name}: height`).toBeLessThanOrEqual(height - bottom(header));
-        const button = rows.nth(i).getByRole('button');
-        if ((await button.count()) > 0) {
+        for (const button of await rows.nth(i).getByRole('button').all()) {
           expectInside(await box(button), row, `${name}'s button`);
         }
         if (i > 0) {
@@ -237,7 +237,7 @@ test('every home row has a button that stands out from the row, and "Next" is so
       name: row.querySelector('h2')?.textContent ?? '',
     })),
   );
-  expect(looks).toHaveLength(18 + 2 + 6);
+  expect(looks).toHaveLength(18 + 1 + 2 + 6);
   for (const { row, button, name } of looks) {
     const [own] = colours(button);
     const stops = colours(row);
@@ -361,7 +361,8 @@ for (const { width, height } of VIEWPORTS.filter((v) => v.width < 700)) {
         };
       }),
     );
-    expect(measured).toHaveLength(18 + 2);
+    // The categories, "Your cards", share and rate.
+    expect(measured).toHaveLength(18 + 1 + 2);
     const results = measured.map(({ name, ink, opacity, image, corners }) => {
       const stops = colours(image);
       expect(stops, `${name}: a gradient of two colours`).toHaveLength(2);

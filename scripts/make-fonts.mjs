@@ -38,11 +38,16 @@ if (categories.length !== 18 || gameNames.length === 0) {
 
 // What each interpolation in the screens' templates can show.
 /** @type {Record<string, string[]>} */
+// Cards a player writes are theirs: what the cut faces lack is drawn in the system's font.
 const expressionTexts = {
   'data.getTotalQuestions(category)': [DIGITS],
   category: categories,
+  title: [...categories, 'Your cards'],
+  ownTitle: ['Your cards'],
+  'deck.cards.length': [DIGITS],
   'game.name': gameNames,
   'question.option': dealt,
+  message: [ASCII],
   neverPercent: [DIGITS],
   havePercent: [DIGITS],
 };

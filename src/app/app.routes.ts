@@ -11,5 +11,10 @@ export const routes: Routes = [
     loadComponent: loadGameScreen,
     canActivate: [pauseBeforeFirstScreen],
   },
+  {
+    path: 'own',
+    loadComponent: () => import('./screens/own/own.page').then((m) => m.OwnPage),
+    canActivate: [pauseBeforeFirstScreen],
+  },
   { path: '**', redirectTo: 'home' },
 ];

@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { OwnDeckService } from '../storage/own-deck.service';
 import { CATEGORIES, CategoryName, MIX_PARTS, isCategoryName } from './categories';
 import { GAMES, GameEntry } from './games';
+import { OWN_DECK } from './own-cards';
 import { PALETTE } from './palette';
 import { Question } from './question';
 import { OwnListName, loadList, loadedList } from './statement-lists';
@@ -10,7 +12,7 @@ import { capitalize } from './text';
 /**
  * The game's content: the statement lists, the category order, the palette and our other apps.
  * A category's list is fetched with `loadCategory` before its game deals; the counts are known
- * from the start.
+ * from the start. The deck of own cards ("your-cards") deals the same way, from the stored deck.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -19,6 +21,7 @@ export class DataService {
   readonly games: readonly GameEntry[];
 
   private mix?: readonly string[];
+  private readonly injector = inject(Injector);
 
   constructor() {
     this.games = GAMES;
@@ -26,13 +29,24 @@ export class DataService {
     this.categories = CATEGORIES;
   }
 
+  /** Whether a game can be opened for the name: a category or the deck of own cards. */
+  isPlayable(name: string): boolean {
+    return isCategoryName(name) || name === OWN_DECK;
+  }
+
   /** Fetches what the category deals from ("Mix": its seven parts); resolves once it is there. */
   async loadCategory(category: string): Promise<void> {
+    if (category === OWN_DECK) {
+      return this.deck().ready;
+    }
     await Promise.all(this.partsOf(category).map(loadList));
   }
 
   /** Whether the category can deal now, without waiting for `loadCategory`. */
   isLoaded(category: string): boolean {
+    if (category === OWN_DECK) {
+      return this.deck().loaded;
+    }
     return this.partsOf(category).every((part) => loadedList(part) !== undefined);
   }
 
@@ -47,6 +61,9 @@ export class DataService {
 
   /** The length of the category's list, repeated texts included. */
   getTotalQuestions(category: string): number {
+    if (category === OWN_DECK) {
+      return this.deck().cards.length;
+    }
     return this.isLoaded(category)
       ? this.listOf(category).length
       : COUNTS[category as CategoryName];
@@ -59,7 +76,15 @@ export class DataService {
     return category === 'Mix' ? (MIX_PARTS as readonly OwnListName[]) : [category];
   }
 
+  /** Made on first use: the home screen's first rows need no deck. */
+  private deck(): OwnDeckService {
+    return this.injector.get(OwnDeckService);
+  }
+
   private listOf(category: string): readonly string[] {
+    if (category === OWN_DECK) {
+      return this.deck().cards.map((card) => card.text);
+    }
     const parts = this.partsOf(category).map((part) => loadedList(part));
     if (parts.some((list) => list === undefined)) {
       throw new Error(`The statements of ${category} have not been loaded`);

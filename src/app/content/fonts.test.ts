@@ -3,6 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { charactersOf, templateTexts, woff2CodePoints } from '../../../scripts/font-tools.mjs';
 import { COPIED_NOTICE } from '../screens/sharing';
+import {
+  CARD_MESSAGES,
+  EMPTY_DECK_SHARE,
+  NO_OWN_CARDS,
+  OWN_DECK_TITLE,
+  importMessage,
+} from './own-cards';
 import { CATEGORIES } from './categories';
 import { GAMES } from './games';
 import { OWN_LISTS } from './statements';
@@ -15,12 +22,32 @@ const DIGITS = '0123456789';
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
 const dealt = Object.values(OWN_LISTS).flatMap((list) => list.map(capitalize));
 
-/** What each interpolation in the screens' templates can show. */
+/** The editor's messages, with a card's text (a player's own, drawn in the system font) left out. */
+const editorMessages = [
+  ...Object.values(CARD_MESSAGES).map((message) =>
+    typeof message === 'string' ? message : message(123),
+  ),
+  importMessage({ added: 12, repeated: 3, refused: 4, noRoom: 5 }),
+  importMessage({ added: 1, repeated: 0, refused: 0, noRoom: 0 }),
+  EMPTY_DECK_SHARE,
+  'Added: ',
+  'Changed: ',
+  'Removed: ',
+];
+
+/**
+ * What each interpolation in the screens' templates can show. Cards a player writes are theirs:
+ * whatever the cut faces lack is drawn in the system font, so only the app's own texts count.
+ */
 const expressionTexts: Record<string, readonly string[]> = {
   'data.getTotalQuestions(category)': [DIGITS],
   category: CATEGORIES,
+  title: [...CATEGORIES, OWN_DECK_TITLE],
+  ownTitle: [OWN_DECK_TITLE],
+  'deck.cards.length': [DIGITS],
   'game.name': GAMES.map((game) => game.name),
   'question.option': dealt,
+  message: editorMessages,
   neverPercent: [DIGITS],
   havePercent: [DIGITS],
 };
@@ -76,6 +103,7 @@ describe('the subset fonts', () => {
     charactersOf(
       ASCII,
       ...Object.values(COPIED_NOTICE),
+      NO_OWN_CARDS,
       ...CATEGORIES,
       ...dealt,
       ...shownIn('roboto'),

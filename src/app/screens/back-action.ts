@@ -32,4 +32,9 @@ export class BackActionService {
   forGame(): Subscription {
     return this.platform.backButton.subscribeWithPriority(1, () => undefined);
   }
+
+  /** On the editor of own cards it goes home, as the screen's back control does. */
+  forEditor(goHome: () => void): Subscription {
+    return this.platform.backButton.subscribeWithPriority(1, goHome);
+  }
 }

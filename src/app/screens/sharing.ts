@@ -8,6 +8,8 @@ export const COPIED_NOTICE = {
   link: 'Link copied to the clipboard',
   /** The game screen shares the card on show. */
   card: 'Card copied to the clipboard',
+  /** The editor shares the deck of own cards. */
+  cards: 'Your cards copied to the clipboard',
 } as const;
 
 /**

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { DataService } from '../../content/data.service';
+import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { SettingsService } from '../../storage/settings.service';
 import { FIRST_ROWS, HomePage } from './home.page';
@@ -133,6 +134,55 @@ describe('HomePage', () => {
     world.pressBack();
     expect(world.exits).toBe(2);
     expect(world.backHandlers.size).toBe(1);
+  });
+
+  describe('the row of own cards', () => {
+    const withCards = (...texts: string[]) =>
+      world.storage.values.set(
+        OWN_DECK_KEY,
+        JSON.stringify({ cards: texts.map((text) => ({ text })) }),
+      );
+
+    it('comes after Tipsy in the colour of its place, and counts the stored deck', async () => {
+      withCards('sung in the shower', 'eaten a pizza', 'danced in the rain');
+      const page = open();
+      expect(page.ownPosition).toBe(18);
+      expect(page.colorOf(page.ownPosition)).toBe('purple');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(TestBed.inject(DataService).getTotalQuestions(OWN_DECK)).toBe(3);
+    });
+
+    it.each([
+      [
+        'with cards, opens the deck like a category',
+        true,
+        ['/main/your-cards/purple/dpink/dblue'],
+        [],
+      ],
+      ['empty, stays and says so', false, [], [[NO_OWN_CARDS, 'toast']]],
+    ])('"Play" %s, 250 ms after the tap', async (_name, cards, navigations, notices) => {
+      if (cards) withCards('sung in the shower');
+      const page = open();
+      void page.play(OWN_DECK, page.ownPosition);
+      expect(world.sounds).toEqual(['tap']);
+      await vi.advanceTimersByTimeAsync(249);
+      expect([world.navigations, world.notices]).toEqual([[], []]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(world.navigations).toEqual(navigations);
+      expect(world.notices).toEqual(notices);
+    });
+
+    it('"Edit" opens the editor 250 ms after the tap, and one screen only with a "Play" in the wait', async () => {
+      const page = open();
+      void page.editOwnCards();
+      await vi.advanceTimersByTimeAsync(100);
+      void page.play('Kids', 4);
+      await vi.advanceTimersByTimeAsync(149);
+      expect(world.navigations).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(world.sounds).toEqual(['tap', 'tap']);
+      expect(world.navigations).toEqual(['/own']);
+    });
   });
 
   describe('the list, drawn over a few tasks', () => {

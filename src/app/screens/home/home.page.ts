@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   QueryList,
+  ViewChild,
   ViewChildren,
   inject,
 } from '@angular/core';
@@ -12,11 +14,14 @@ import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CategoryName } from '../../content/categories';
 import { DataService } from '../../content/data.service';
+import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
 import { gameColors, paletteColor } from '../../content/palette';
 import { STORE_LINK } from '../../content/store-link';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
+import { ToastService } from '../../feedback/toast.service';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { delay } from '../../shared/delay';
+import { OwnDeckService } from '../../storage/own-deck.service';
 import { SettingsService } from '../../storage/settings.service';
 import { AppUpdateService } from '../app-update.service';
 import { BackActionService } from '../back-action';
@@ -56,12 +61,21 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly backAction = inject(BackActionService);
   private readonly document = inject(DOCUMENT);
   private readonly updates = inject(AppUpdateService);
+  private readonly injector = inject(Injector);
+  /** The deck of own cards, whose row follows the categories'. */
+  protected readonly deck = inject(OwnDeckService);
+  protected readonly ownDeck = OWN_DECK;
+  protected readonly ownTitle = OWN_DECK_TITLE;
 
   subscription?: Subscription;
   /** The "Play" buttons, in row order. */
   @ViewChildren('playButton') playButtons?: QueryList<ElementRef<HTMLButtonElement>>;
-  /** The row whose "Play" opened the game on show, where focus goes back to on return. */
-  private openedFrom?: number;
+  @ViewChild('editButton') editButton?: ElementRef<HTMLButtonElement>;
+  /**
+   * The row whose "Play" opened the game on show, where focus goes back to on return ("edit":
+   * the "Edit" that opened the deck's editor).
+   */
+  private openedFrom?: number | 'edit';
   /** Whether this screen is the one on show, from its arrival until it is about to be left. */
   private visible = false;
   /** Set once a "Play" has started to open its game, until this screen shows again. */
@@ -105,6 +119,11 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     return paletteColor(position);
   }
 
+  /** The deck's row comes after the eighteen categories' and takes the colour of its place. */
+  get ownPosition(): number {
+    return this.data.categories.length;
+  }
+
   async play(category: string, i: number): Promise<void> {
     const path = ['/main', category, ...gameColors(i)].join('/');
     this.smartAudio.play('tap');
@@ -112,13 +131,33 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.data.loadCategory(category).catch(() => undefined);
     loadGameScreen().catch(() => undefined);
     await delay(HOME_TAP_WAIT);
-    // One game at a time, opened from this screen while it is on show: a second "Play" within
-    // the wait, or one whose wait ends while the screens are changing, would stack a game on a game.
+    if (category === OWN_DECK) {
+      await this.deck.ready;
+      if (this.deck.cards.length === 0) {
+        if (this.visible) {
+          void this.injector.get(ToastService).presentToast(NO_OWN_CARDS, 'toast');
+        }
+        return;
+      }
+    }
+    await this.open(path, i);
+  }
+
+  /** "Edit" on the deck's row: its editor. */
+  async editOwnCards(): Promise<void> {
+    this.smartAudio.play('tap');
+    await delay(HOME_TAP_WAIT);
+    await this.open('/own', 'edit');
+  }
+
+  private async open(path: string, from: number | 'edit'): Promise<void> {
+    // One screen at a time, opened from this screen while it is on show: a second tap within the
+    // wait, or one whose wait ends while the screens are changing, would stack a screen on a screen.
     if (this.opening || !this.visible) {
       return;
     }
     this.opening = true;
-    this.openedFrom = i;
+    this.openedFrom = from;
     const opened = await this.router.navigateByUrl(path).catch(() => false);
     if (!opened) {
       this.opening = false;
@@ -178,7 +217,9 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     if (this.openedFrom === undefined) {
       return;
     }
-    this.playButtons?.get(this.openedFrom)?.nativeElement.focus();
+    const button =
+      this.openedFrom === 'edit' ? this.editButton : this.playButtons?.get(this.openedFrom);
+    button?.nativeElement.focus();
     this.openedFrom = undefined;
   }
 }

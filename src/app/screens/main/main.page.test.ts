@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { settle } from '../../../testing/memory-storage';
 import { DataService } from '../../content/data.service';
+import { OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { mathRandom } from '../../platform/random-source';
 import {
   NOT_SAVED_NOTICE,
@@ -151,6 +152,77 @@ describe('MainPage started on its own path', () => {
     world.storage.hold('get');
     const page = open();
     expect(page.question).toEqual(data().generateQuestion('Kids', 0));
+  });
+});
+
+describe('MainPage playing the deck of own cards', () => {
+  const cards = ['sung in the shower', '“Borrowed” a pen for good', 'éclairs for breakfast'];
+  const colors = ['purple', 'dpink', 'dblue'];
+
+  async function openDeck(index?: number): Promise<MainPage> {
+    world.storage.values.set(
+      OWN_DECK_KEY,
+      JSON.stringify({ cards: cards.map((text, i) => ({ id: `c${i}`, text })) }),
+    );
+    if (index !== undefined) {
+      world.storage.values.set(
+        'Quillfen',
+        JSON.stringify({ categories: { [OWN_DECK]: { index } } }),
+      );
+    }
+    world.navigated = false; // a start on the deck's path: it waits for the deck
+    const page = open(OWN_DECK, colors);
+    await vi.advanceTimersByTimeAsync(0);
+    return page;
+  }
+
+  async function answerAndNext(page: MainPage): Promise<void> {
+    page.check('left');
+    void page.next();
+    await vi.advanceTimersByTimeAsync(300);
+  }
+
+  it('deals the cards in order with their first letter up, wraps round, and keeps its place', async () => {
+    const page = await openDeck();
+    expect(page.title).toBe('Your cards');
+    const shown = [page.question?.option];
+    for (let i = 0; i < 3; i++) {
+      await answerAndNext(page);
+      shown.push(page.question?.option);
+    }
+    expect(shown).toEqual([
+      'Sung in the shower',
+      '“Borrowed” a pen for good',
+      'Éclairs for breakfast',
+      'Sung in the shower',
+    ]);
+    expect(position(OWN_DECK)).toBe(0);
+    page.ionViewWillLeave();
+    await settle();
+    expect(world.storage.stored('Quillfen')).toMatchObject({
+      categories: { [OWN_DECK]: { index: 0 }, Kids: { index: 0 } },
+    });
+  });
+
+  it('starts at its stored position, and a position beyond the deck starts it over', async () => {
+    expect((await openDeck(2)).question?.option).toBe('Éclairs for breakfast');
+    TestBed.resetTestingModule();
+    world = new ScreenWorld();
+    expect((await openDeck(7)).question?.option).toBe('Sung in the shower');
+  });
+
+  it('goes home without dealing when the deck is empty', async () => {
+    world.navigated = false;
+    const page = open(OWN_DECK, colors);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.question).toBeUndefined();
+    expect(world.navigations).toEqual(['/home']);
+    expect(settings().store.gamesPlayed).toBe(0);
+  });
+
+  it('takes the colours of the row after Tipsy from a hand-made path', async () => {
+    const page = open(OWN_DECK, ['x', 'y', 'z']);
+    expect([page.color1, page.color2, page.color3]).toEqual(colors);
   });
 });
 

@@ -10,8 +10,9 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { CATEGORIES, isCategoryName } from '../../content/categories';
+import { CATEGORIES } from '../../content/categories';
 import { DataService } from '../../content/data.service';
+import { OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
 import { gameColors, isPaletteName } from '../../content/palette';
 import { Question } from '../../content/question';
 import { STORE_LINK } from '../../content/store-link';
@@ -94,7 +95,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ngOnInit(): void {
     this.readRoute();
-    if (!isCategoryName(this.category)) {
+    if (!this.data.isPlayable(this.category)) {
       void this.router.navigateByUrl('/home', { replaceUrl: true });
       return;
     }
@@ -157,15 +158,26 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     return this.right;
   }
 
+  /** The name the screen's heading shows: the category's, or the deck's. */
+  get title(): string {
+    return this.category === OWN_DECK ? OWN_DECK_TITLE : this.category;
+  }
+
   /** The style the card carries at the moment: entering wins over leaving. */
   get cardClass(): string | undefined {
     return this.cardEnter ? this.enterClass : this.cardLeave ? this.leaveClass : undefined;
   }
 
   generateQuestion(): void {
+    const total = this.data.getTotalQuestions(this.category);
+    if (total === 0) {
+      // Only the deck of own cards can be empty: opened by its path, or emptied in another window.
+      this.question = undefined;
+      void this.router.navigateByUrl('/home', { replaceUrl: true });
+      return;
+    }
     this.incrementGamesPlayed();
     const progress = this.progress();
-    const total = this.data.getTotalQuestions(this.category);
     if (!(Number.isSafeInteger(progress.index) && progress.index >= 0 && progress.index < total)) {
       progress.index = 0;
     }
@@ -274,7 +286,9 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readRoute(): void {
     const params = this.route.snapshot.paramMap;
     this.category = params.get('category') ?? '';
-    const own = gameColors((CATEGORIES as readonly string[]).indexOf(this.category));
+    // The deck's row follows the categories' on the home screen.
+    const names: readonly string[] = [...CATEGORIES, OWN_DECK];
+    const own = gameColors(names.indexOf(this.category));
     const color = (name: string, slot: number) => {
       const value = params.get(name) ?? '';
       return isPaletteName(value) ? value : own[slot];

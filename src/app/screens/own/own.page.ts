@@ -1,0 +1,189 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import {
+  EMPTY_DECK_SHARE,
+  OWN_DECK_TITLE,
+  OwnCard,
+  deckAsText,
+  importMessage,
+  linesOf,
+} from '../../content/own-cards';
+import { paletteColor } from '../../content/palette';
+import { SmartAudioService } from '../../feedback/smart-audio.service';
+import { delay } from '../../shared/delay';
+import { OwnDeckService } from '../../storage/own-deck.service';
+import { BackActionService } from '../back-action';
+import { COPIED_NOTICE, SharingService } from '../sharing';
+import { IconComponent } from '../icon.component';
+import { removePredrawnScreen } from '../predraw';
+
+/** Waits of the editor, from the tap, as on the game screen: back 0 ms, share 200 ms. */
+export const EDITOR_WAITS = { back: 0, share: 200 } as const;
+
+/** The editor of the deck of own cards: write, change and remove cards, and share the deck. */
+@Component({
+  selector: 'app-own',
+  templateUrl: './own.page.html',
+  styleUrl: './own.page.scss',
+  imports: [IconComponent],
+  // Screens keep plain members and are redrawn after every handled event, timer included.
+  changeDetection: ChangeDetectionStrategy.Eager,
+})
+export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
+  private readonly navCtrl = inject(NavController);
+  private readonly backAction = inject(BackActionService);
+  protected readonly deck = inject(OwnDeckService);
+  protected readonly smartAudio = inject(SmartAudioService);
+  private readonly socialSharing = inject(SharingService);
+  private readonly document = inject(DOCUMENT);
+
+  protected readonly title = OWN_DECK_TITLE;
+  /** What the "New card" field holds. */
+  draft = '';
+  /** The last message, read out by screen readers as it changes. */
+  message = '';
+  /** Whether the message says what to change. */
+  refused = false;
+  subscription?: Subscription;
+
+  @ViewChild('heading') heading?: ElementRef<HTMLElement>;
+  @ViewChild('newCard') newCard?: ElementRef<HTMLInputElement>;
+
+  private leaving = false;
+  /** Counts messages, so that only the latest is shown after its pause. */
+  private messages = 0;
+
+  ngOnInit(): void {
+    removePredrawnScreen(this.document);
+  }
+
+  ionViewDidEnter(): void {
+    this.registerBackHandler();
+    this.heading?.nativeElement.focus();
+  }
+
+  ionViewWillLeave(): void {
+    this.leaving = true;
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+
+  colorOf(position: number): string {
+    return paletteColor(position);
+  }
+
+  /** "Add", or Enter in the field: the typed card goes at the end of the deck. */
+  async add(): Promise<void> {
+    this.smartAudio.play('tap');
+    await this.deck.ready;
+    const check = this.deck.add(this.draft);
+    if (!check.ok) {
+      this.say(check.message, true);
+      return;
+    }
+    this.draft = '';
+    this.say(`Added: ${check.text}`, false);
+    await delay(0); // once the new card is drawn
+    this.document.querySelector('[data-testid="own-card"]:last-of-type')?.scrollIntoView({
+      block: 'nearest',
+    });
+  }
+
+  /** Enter in the "New card" field adds, except while a text is being composed (Chinese, Japanese). */
+  addOnEnter(event: Event): void {
+    if (!(event as KeyboardEvent).isComposing) {
+      event.preventDefault();
+      void this.add();
+    }
+  }
+
+  /** Several lines pasted into "New card": each one becomes a card, and the field keeps its text. */
+  async paste(event: ClipboardEvent): Promise<void> {
+    const lines = linesOf(event.clipboardData?.getData('text/plain') ?? '');
+    if (lines.length < 2) {
+      return; // one line: pasted into the field as usual
+    }
+    event.preventDefault();
+    await this.deck.ready;
+    this.say(importMessage(this.deck.addAll(lines)), false);
+  }
+
+  /** A card's text changed in place (on leaving its field, or Enter). */
+  async edit(card: OwnCard, field: HTMLTextAreaElement | HTMLInputElement): Promise<void> {
+    if (field.value === card.text) {
+      return;
+    }
+    const check = this.deck.edit(card.id, field.value);
+    if (!check.ok) {
+      field.value = card.text;
+      this.say(check.message, true);
+      return;
+    }
+    field.value = check.text;
+    this.say(`Changed: ${check.text}`, false);
+  }
+
+  remove(card: OwnCard): void {
+    this.smartAudio.play('tap');
+    if (this.deck.remove(card.id)) {
+      this.say(`Removed: ${card.text}`, false);
+      this.newCard?.nativeElement.focus(); // its button has gone
+    }
+  }
+
+  removeLabel(card: OwnCard): string {
+    return `Remove “${card.text}”`;
+  }
+
+  async share(): Promise<void> {
+    this.smartAudio.play('tap');
+    const text = deckAsText(this.deck.cards);
+    await delay(EDITOR_WAITS.share);
+    if (this.leaving) {
+      return;
+    }
+    if (text === '') {
+      this.say(EMPTY_DECK_SHARE, true);
+      return;
+    }
+    await this.socialSharing.share({ text }, COPIED_NOTICE.cards);
+  }
+
+  async home(): Promise<void> {
+    this.smartAudio.play('tap');
+    await delay(EDITOR_WAITS.back);
+    if (this.leaving) {
+      return; // already on the way back
+    }
+    await this.navCtrl.navigateBack('/home');
+  }
+
+  /**
+   * The same text said twice would not be read out again: the region is emptied first and the
+   * message set on the next turn.
+   */
+  private say(message: string, refused: boolean): void {
+    const id = ++this.messages;
+    this.message = '';
+    this.refused = refused;
+    void delay(0).then(() => {
+      if (id === this.messages) {
+        this.message = message;
+      }
+    });
+  }
+
+  private registerBackHandler(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.backAction.forEditor(() => void this.home());
+  }
+}
