@@ -1,2 +1,18 @@
-/** The app's own store page: shared from the home screen, opened by "Rate", and ending every shared card. */
-export const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.quillfen.app';
+/** The app's page on Google Play: its store page on Android and, as before, on the web. */
+export const PLAY_STORE_LINK = 'https://play.google.com/store/apps/details?id=com.quillfen.app';
+
+/**
+ * The app's Apple ID on the App Store, the number App Store Connect shows under "App Information"
+ * once the app is created there; `npm version` refuses to make a release while it is empty.
+ */
+export const APP_STORE_ID = '';
+
+/** The app's page on the App Store, from its Apple ID. */
+export const appStoreLink = (id: string) => `https://apps.apple.com/app/id${id}`;
+
+/** The app's own store page on each platform: shared from the home screen and ending every shared card. */
+export const STORE_LINKS = {
+  android: PLAY_STORE_LINK,
+  ios: APP_STORE_ID ? appStoreLink(APP_STORE_ID) : PLAY_STORE_LINK,
+  web: PLAY_STORE_LINK,
+} as const;

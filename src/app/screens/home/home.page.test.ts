@@ -3,6 +3,7 @@ import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { DataService } from '../../content/data.service';
 import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
+import { STORE_PAGE } from '../../platform/store-page';
 import { SettingsService } from '../../storage/settings.service';
 import { FIRST_ROWS, HomePage } from './home.page';
 
@@ -107,6 +108,24 @@ describe('HomePage', () => {
     expect(world.opened).toEqual([STORE]);
     await vi.advanceTimersByTimeAsync(100);
     expect(world.opened).toEqual([STORE, 'https://example.test/other']);
+  });
+
+  it('shares the store page of the platform it runs on, and rates through that platform', async () => {
+    const appStore = 'https://apps.apple.com/app/id1234567890';
+    let rated = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        ...world.providers(),
+        { provide: STORE_PAGE, useValue: { link: appStore, rate: async () => void rated++ } },
+      ],
+    });
+    const page = createScreen(HomePage);
+    page.ionViewDidEnter();
+    void page.share();
+    void page.rateGame();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(world.shares).toEqual([{ link: appStore }]);
+    expect([rated, world.opened]).toEqual([1, []]);
   });
 
   it.each([

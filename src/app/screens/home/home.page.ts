@@ -16,10 +16,10 @@ import { CategoryName } from '../../content/categories';
 import { DataService } from '../../content/data.service';
 import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
 import { gameColors, paletteColor } from '../../content/palette';
-import { STORE_LINK } from '../../content/store-link';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { ToastService } from '../../feedback/toast.service';
 import { LINK_OPENER } from '../../platform/link-opener';
+import { STORE_PAGE } from '../../platform/store-page';
 import { delay } from '../../shared/delay';
 import { OwnDeckService } from '../../storage/own-deck.service';
 import { SettingsService } from '../../storage/settings.service';
@@ -58,6 +58,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly socialSharing = inject(SharingService);
   protected readonly smartAudio = inject(SmartAudioService);
   private readonly links = inject(LINK_OPENER);
+  private readonly storePage = inject(STORE_PAGE);
   private readonly backAction = inject(BackActionService);
   private readonly document = inject(DOCUMENT);
   private readonly updates = inject(AppUpdateService);
@@ -168,11 +169,13 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   async share(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
-    await this.socialSharing.share({ link: STORE_LINK }, COPIED_NOTICE.link);
+    await this.socialSharing.share({ link: this.storePage.link }, COPIED_NOTICE.link);
   }
 
   async rateGame(): Promise<void> {
-    await this.openLink(STORE_LINK);
+    this.smartAudio.play('tap');
+    await delay(HOME_TAP_WAIT);
+    await this.storePage.rate().catch(() => undefined);
   }
 
   async installGame(url: string): Promise<void> {

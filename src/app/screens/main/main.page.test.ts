@@ -4,6 +4,7 @@ import { settle } from '../../../testing/memory-storage';
 import { DataService } from '../../content/data.service';
 import { OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { mathRandom } from '../../platform/random-source';
+import { STORE_PAGE } from '../../platform/store-page';
 import {
   NOT_SAVED_NOTICE,
   SAVED_AGAIN_NOTICE,
@@ -381,6 +382,18 @@ describe('MainPage share, back and leaving', () => {
         text: `Quillfen\n${option}\n'Never' Or 'I Have'\nhttps://play.google.com/store/apps/details?id=com.quillfen.app`,
       },
     ]);
+  });
+
+  it('ends the shared card with the store page of the platform it runs on', async () => {
+    configure();
+    const appStore = 'https://apps.apple.com/app/id1234567890';
+    TestBed.overrideProvider(STORE_PAGE, {
+      useValue: { link: appStore, rate: async () => undefined },
+    });
+    const page = open(undefined, undefined, true);
+    void page.share();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(world.shares[0].text?.split('\n').at(-1)).toBe(appStore);
   });
 
   it('says so when the text went to the clipboard instead of a share sheet', async () => {

@@ -15,10 +15,10 @@ import { DataService } from '../../content/data.service';
 import { OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
 import { gameColors, isPaletteName } from '../../content/palette';
 import { Question } from '../../content/question';
-import { STORE_LINK } from '../../content/store-link';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { ToastService } from '../../feedback/toast.service';
 import { RANDOM_SOURCE } from '../../platform/random-source';
+import { STORE_PAGE } from '../../platform/store-page';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
 import { BackActionService } from '../back-action';
@@ -62,6 +62,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   protected readonly toast = inject(ToastService);
   private readonly socialSharing = inject(SharingService);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly storePage = inject(STORE_PAGE);
   private readonly document = inject(DOCUMENT);
   /**
    * Whether this screen is the first of the run (a reload on it, or an installed app restored
@@ -262,9 +263,12 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   async share(): Promise<void> {
     this.smartAudio.play('tap');
-    const text = ['Quillfen', this.question?.option ?? '', "'Never' Or 'I Have'", STORE_LINK].join(
-      '\n',
-    );
+    const text = [
+      'Quillfen',
+      this.question?.option ?? '',
+      "'Never' Or 'I Have'",
+      this.storePage.link,
+    ].join('\n');
     await delay(GAME_WAITS.share);
     if (this.leaving) {
       return;
