@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { settle } from '../../testing/memory-storage';
 import { AUDIO_OUTPUT, AudioOutput } from '../platform/audio-output';
+import { SettingsService } from '../storage/settings.service';
 import { SmartAudioService } from './smart-audio.service';
 
-function setUp() {
+function setUp(record = { sound: true }) {
   let ready!: () => void;
   const readySignal = new Promise<void>((resolve) => (ready = resolve));
   const made: { url: string; volume: number }[] = [];
@@ -19,10 +20,11 @@ function setUp() {
     providers: [
       { provide: AUDIO_OUTPUT, useValue: output },
       { provide: Platform, useValue: { ready: () => readySignal } },
+      { provide: SettingsService, useValue: { store: record } },
     ],
   });
   const audio = TestBed.inject(SmartAudioService);
-  return { audio, made, plays, ready };
+  return { audio, made, plays, ready, record };
 }
 
 describe('SmartAudioService', () => {
@@ -61,5 +63,30 @@ describe('SmartAudioService', () => {
     await settle();
     expect(() => audio.play(name)).not.toThrow();
     expect(plays).toEqual([]);
+  });
+
+  it.each([
+    ['off', false, []],
+    ['on', true, ['assets/sounds/tap.wav', 'assets/sounds/select.mp4']],
+  ])('with the sound switch %s, plays only while it is on', async (_name, sound, played) => {
+    const { audio, plays, ready } = setUp({ sound });
+    ready();
+    await settle();
+    audio.play('tap');
+    audio.play('select');
+    expect(plays).toEqual(played);
+  });
+
+  it('follows the switch from one play to the next', async () => {
+    const { audio, plays, ready, record } = setUp();
+    ready();
+    await settle();
+    audio.play('tap');
+    record.sound = false;
+    audio.play('tap');
+    audio.play('select');
+    record.sound = true;
+    audio.play('select');
+    expect(plays).toEqual(['assets/sounds/tap.wav', 'assets/sounds/select.mp4']);
   });
 });

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+/** A speaker seen from the side, facing right. */
+const SPEAKER =
+  'M96 184h60l102-86a14 14 0 0 1 23 11v294a14 14 0 0 1-23 11l-102-86H96a32 32 0 0 1-32-32v-80a32 32 0 0 1 32-32';
+
 /** The outlines of the icons the screens show (ionicons, filled style; "chevron-back" is a stroke). */
 const PATHS = {
   'help-circle':
@@ -10,9 +14,20 @@ const PATHS = {
   checkbox:
     'M400 48H112a64.07 64.07 0 0 0-64 64v288a64.07 64.07 0 0 0 64 64h288a64.07 64.07 0 0 0 64-64V112a64.07 64.07 0 0 0-64-64m-35.75 138.29-134.4 160a16 16 0 0 1-12 5.71h-.27a16 16 0 0 1-11.89-5.3l-57.6-64a16 16 0 1 1 23.78-21.4l45.29 50.32 122.59-145.91a16 16 0 0 1 24.5 20.58',
   'chevron-back': 'M328 112 184 256l144 144',
+  // The sound switch's, drawn for the app: a speaker, with two waves while sound is on and a
+  // cross while it is off (STROKES).
+  'sound-on': SPEAKER,
+  'sound-off': SPEAKER,
 } as const;
 
 export type IconName = keyof typeof PATHS;
+
+/** Parts drawn as lines, over the filled outline (for "chevron-back", the whole icon). */
+const STROKES: Partial<Record<IconName, string>> = {
+  'chevron-back': PATHS['chevron-back'],
+  'sound-on': 'M344 200a80 80 0 0 1 0 112M392 152a148 148 0 0 1 0 208',
+  'sound-off': 'M352 208l96 96M448 208l-96 96',
+};
 
 /**
  * An icon drawn inline, sized by the font size like Ionic's icons, but plain SVG: nothing to fetch
@@ -21,16 +36,17 @@ export type IconName = keyof typeof PATHS;
 @Component({
   selector: 'app-icon',
   template: `<svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-    @if (name() === 'chevron-back') {
+    @if (name() !== 'chevron-back') {
+      <path [attr.d]="path()" />
+    }
+    @if (stroke(); as stroke) {
       <path
-        [attr.d]="path()"
+        [attr.d]="stroke"
         fill="none"
         stroke-linecap="round"
         stroke-linejoin="round"
         stroke-width="48px"
       />
-    } @else {
-      <path [attr.d]="path()" />
     }
   </svg>`,
   styles: `
@@ -55,5 +71,9 @@ export class IconComponent {
 
   protected path(): string {
     return PATHS[this.name()];
+  }
+
+  protected stroke(): string | undefined {
+    return STROKES[this.name()];
   }
 }

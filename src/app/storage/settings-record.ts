@@ -129,10 +129,11 @@ export function mergeStoredSettings(record: SettingsRecord, stored: unknown): vo
   }
 }
 
-/** The part of the record that play changes: the deal counter and each category's position. */
+/** The part of the record that the player changes: the deal counter, each category's position and the sound switch. */
 export interface PlayState {
   gamesPlayed: number;
   positions: Record<string, number>;
+  sound: boolean;
 }
 
 export function playState(record: SettingsRecord): PlayState {
@@ -140,5 +141,5 @@ export function playState(record: SettingsRecord): PlayState {
   for (const [name, entry] of Object.entries(record.categories)) {
     positions[name] = entry.index;
   }
-  return { gamesPlayed: record.gamesPlayed, positions };
+  return { gamesPlayed: record.gamesPlayed, positions, sound: record.sound };
 }

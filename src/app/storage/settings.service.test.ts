@@ -562,3 +562,48 @@ describe('SettingsService tells the player whether progress is kept', () => {
     expect(storage.stored(SETTINGS_KEY)).toMatchObject({ gamesPlayed: 1 });
   });
 });
+
+describe('SettingsService keeps the sound switch as the player set it', () => {
+  const base = { sound: true, gamesPlayed: 3, categories: { Kids: { index: 2 } } };
+
+  it('when it is turned before the first load is over', async () => {
+    const storage = stored({ ...base, sound: true }).hold('get');
+    const settings = start(storage);
+    settings.store.sound = false;
+    void settings.setSettings();
+    storage.release('get');
+    await settle();
+    expect(settings.store).toMatchObject({ sound: false, gamesPlayed: 3 });
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({ sound: false });
+  });
+
+  it.each([
+    // [what happens, this window turns it to, the other window stores, then this one has]
+    ['turned here while another window stores the old setting', false, true, false],
+    ['turned here to what another window stores as well', false, false, false],
+    ['turned only in another window', undefined, false, false],
+  ] as const)('%s', async (_name, here, elsewhere, expected) => {
+    const storage = stored(base);
+    const settings = start(storage);
+    await settle();
+    if (here !== undefined) {
+      settings.store.sound = here;
+    }
+    storage.changeElsewhere(SETTINGS_KEY, { ...base, sound: elsewhere });
+    await settle();
+    expect(settings.store.sound).toBe(expected);
+    await settings.setSettings();
+    expect(storage.stored(SETTINGS_KEY)).toMatchObject({ sound: expected });
+  });
+
+  it('takes another window turning it back once this one has stored its own', async () => {
+    const storage = stored(base);
+    const settings = start(storage);
+    await settle();
+    settings.store.sound = false;
+    await settings.setSettings();
+    storage.changeElsewhere(SETTINGS_KEY, { ...base, sound: true });
+    await settle();
+    expect(settings.store.sound).toBe(true);
+  });
+});

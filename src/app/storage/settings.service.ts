@@ -36,7 +36,9 @@ export const SAVED_AGAIN_NOTICE = 'Progress is being saved again';
  *
  * On the web, other windows of the app share the storage. Before each write, and whenever
  * another window has written, the stored record is read again and its positions are taken
- * for the categories this window has not moved since it last read or wrote the record.
+ * for the categories this window has not moved since it last read or wrote the record; its
+ * sound switch too, unless this window has turned it since. The switch turned before the
+ * first load is over stays as turned.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
@@ -54,7 +56,7 @@ export class SettingsService {
   private queue: Promise<void> = Promise.resolve();
   /** Whether other windows can write the same record. */
   private readonly shared: boolean;
-  /** The counter and positions as the storage held them when this window last read or wrote it. */
+  /** The counter, positions and switch as the storage held them when this window last read or wrote it. */
   private synced: PlayState = playState(this.store);
   /** Whether the player has been told of a failure in the game on show (or, before any game, in this run). */
   private toldThisGame = false;
@@ -94,6 +96,7 @@ export class SettingsService {
       void this.setSettings();
       return;
     }
+    const ownSound = this.ownSound();
     try {
       mergeStoredSettings(this.store, parseStored(stored));
     } catch (error) {
@@ -101,6 +104,7 @@ export class SettingsService {
       return;
     }
     this.loaded();
+    this.keepOwnSound(ownSound);
   }
 
   /** Writes the whole of `store` under the key, replacing what is stored. */
@@ -217,6 +221,7 @@ export class SettingsService {
       .filter(([name, entry]) => entry.index !== this.synced.positions[name])
       .map(([name, entry]) => [name, entry.index] as const);
     const dealt = this.store.gamesPlayed - this.synced.gamesPlayed;
+    const ownSound = this.ownSound();
     const before = this.store.gamesPlayed;
     this.store.gamesPlayed = this.synced.gamesPlayed;
     try {
@@ -231,7 +236,23 @@ export class SettingsService {
     for (const [name, index] of own) {
       this.store.categories[name].index = index;
     }
+    this.keepOwnSound(ownSound);
     return true;
+  }
+
+  /**
+   * The sound switch as the player has set it here since the stored record was last read or
+   * written, if they have. A loaded or merged record must not turn it back: the switch is the
+   * player's say, and the write that follows stores it.
+   */
+  private ownSound(): boolean | undefined {
+    return this.store.sound !== this.synced.sound ? this.store.sound : undefined;
+  }
+
+  private keepOwnSound(sound: boolean | undefined): void {
+    if (sound !== undefined) {
+      this.store.sound = sound;
+    }
   }
 
   private loaded(): void {

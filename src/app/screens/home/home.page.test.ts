@@ -204,6 +204,24 @@ describe('HomePage', () => {
     });
   });
 
+  it('turns sound off and on at the tap, with no wait, and stores each turn in the record', async () => {
+    world.storage.values.set('Quillfen', JSON.stringify({ sound: true, gamesPlayed: 5 }));
+    const page = open();
+    const settings = TestBed.inject(SettingsService);
+    await vi.advanceTimersByTimeAsync(0);
+    page.toggleSound();
+    expect(settings.store.sound).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.storage.stored('Quillfen')).toMatchObject({ sound: false, gamesPlayed: 5 });
+    page.toggleSound();
+    expect(settings.store.sound).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.storage.stored('Quillfen')).toMatchObject({ sound: true });
+    // Both turns ask for the tap sound; the sound service keeps quiet while the switch is off.
+    expect(world.sounds).toEqual(['tap', 'tap']);
+    expect(world.navigations).toEqual([]);
+  });
+
   describe('the list, drawn over a few tasks', () => {
     afterEach(() => predrawn()?.remove());
 

@@ -166,6 +166,16 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     }
   }
 
+  /**
+   * The sound switch: turns both sounds (and, on phones, the tap feel) on or off at once and
+   * keeps the choice in the record. No wait: the switch shows its new state at the tap.
+   */
+  toggleSound(): void {
+    this.settings.store.sound = !this.settings.store.sound;
+    void this.settings.setSettings();
+    this.smartAudio.play('tap'); // heard only when turned on
+  }
+
   async share(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
