@@ -1,9 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { askPersistenceSilently, browserPersistenceEnvironment } from './persistent-storage';
 
-/** A text store under text keys: UserDefaults or SharedPreferences on phones, localStorage on the web. */
+/** A text store under text keys: UserDefaults or SharedPreferences on phones; on the web, see `WebStorage`. */
 export interface KeyValueStorage {
   /** Makes the storage ready for use, creating it if it does not exist yet. */
   open(): Promise<void>;
@@ -18,14 +17,11 @@ export interface KeyValueStorage {
   watch(key: string, onChange: () => void): boolean;
 }
 
+/** The phone builds: Capacitor Preferences, over SharedPreferences on Android and UserDefaults on iOS. */
 export class PreferencesStorage implements KeyValueStorage {
   async open(): Promise<void> {
     // Preferences creates its backing store on first use; this checks that it answers at all.
     await Preferences.keys();
-    if (!Capacitor.isNativePlatform()) {
-      // Ask the browser not to clear the app's storage when space runs low, where it asks no one.
-      void askPersistenceSilently(browserPersistenceEnvironment());
-    }
   }
 
   async get(key: string): Promise<string | null> {
@@ -36,12 +32,34 @@ export class PreferencesStorage implements KeyValueStorage {
     await Preferences.set({ key, value });
   }
 
+  watch(): boolean {
+    return false;
+  }
+}
+
+/**
+ * The web build: localStorage with a copy of every write in IndexedDB (browser-storage.ts),
+ * fetched as a chunk of its own once the storage is opened.
+ */
+export class WebStorage implements KeyValueStorage {
+  private storage?: Promise<Omit<KeyValueStorage, 'watch'>>;
+
+  async open(): Promise<void> {
+    this.storage = import('./browser-storage').then((module) => module.browserStorage());
+    await (await this.storage).open();
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (await this.opened()).get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.opened()).set(key, value);
+  }
+
   watch(key: string, onChange: () => void): boolean {
-    if (Capacitor.isNativePlatform()) {
-      return false;
-    }
     // Fired in every other window of the same origin after it has changed localStorage, where
-    // Preferences keeps each key behind the name of its group; null when it was cleared.
+    // each key lives behind the name of its group; null when the storage was cleared.
     window.addEventListener('storage', (event) => {
       if (
         event.storageArea === localStorage &&
@@ -52,9 +70,16 @@ export class PreferencesStorage implements KeyValueStorage {
     });
     return true;
   }
+
+  private opened(): Promise<Omit<KeyValueStorage, 'watch'>> {
+    if (!this.storage) {
+      throw new Error('The storage is not open');
+    }
+    return this.storage;
+  }
 }
 
 export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('key-value storage', {
   providedIn: 'root',
-  factory: () => new PreferencesStorage(),
+  factory: () => (Capacitor.isNativePlatform() ? new PreferencesStorage() : new WebStorage()),
 });
