@@ -11,7 +11,9 @@ import { LINK_OPENER } from '../app/platform/link-opener';
 import { RANDOM_SOURCE, RandomSource } from '../app/platform/random-source';
 import { AppUpdateService } from '../app/screens/app-update.service';
 import { SHARE_SHEET, ShareOutcome, SharedContent } from '../app/platform/share-sheet';
+import { SCREEN_WAKE_LOCK } from '../app/platform/screen-wake-lock';
 import { LifecycleDouble } from './app-lifecycle-double';
+import { WakeLockDouble } from './wake-lock-double';
 import { MemoryStorage } from './memory-storage';
 
 /** Doubles for everything a screen talks to, each recording what it was asked. */
@@ -28,6 +30,7 @@ export class ScreenWorld {
   shareOutcome: ShareOutcome = 'shared';
   readonly storage = new MemoryStorage();
   readonly lifecycle = new LifecycleDouble();
+  readonly wakeLock = new WakeLockDouble();
   /** False while the first navigation of the run is under way: a start on the screen's own path. */
   navigated = true;
   /** Back handlers registered with a priority, and plain ones; released ones are removed. */
@@ -45,6 +48,7 @@ export class ScreenWorld {
     return [
       { provide: KEY_VALUE_STORAGE, useValue: this.storage },
       { provide: APP_LIFECYCLE, useValue: this.lifecycle },
+      { provide: SCREEN_WAKE_LOCK, useValue: this.wakeLock },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       {
         provide: Router,

@@ -367,6 +367,29 @@ describe('MainPage "Next"', () => {
   });
 });
 
+describe('MainPage keeps the screen on', () => {
+  it('from the moment it shows until it is about to be left', async () => {
+    configure();
+    const page = createScreen(MainPage);
+    page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.wakeLock.active).toBe(0); // created, not yet shown
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.wakeLock.active).toBe(1);
+    world.lifecycle.goToBackground();
+    expect(world.wakeLock.active).toBe(0);
+    world.lifecycle.comeBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.wakeLock.active).toBe(1);
+    page.ionViewWillLeave();
+    expect(world.wakeLock.active).toBe(0);
+    world.lifecycle.comeBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.wakeLock.holds.length).toBe(2);
+  });
+});
+
 describe('MainPage share, back and leaving', () => {
   it('shares the card on show at the tap, after 200 ms, answered or not', async () => {
     const page = open();

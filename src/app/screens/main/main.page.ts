@@ -22,6 +22,7 @@ import { STORE_PAGE } from '../../platform/store-page';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
 import { BackActionService } from '../back-action';
+import { KeepAwakeService } from '../keep-awake';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
 import { removePredrawnScreen } from '../predraw';
@@ -64,6 +65,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly random = inject(RANDOM_SOURCE);
   private readonly storePage = inject(STORE_PAGE);
   private readonly document = inject(DOCUMENT);
+  private readonly keepAwake = inject(KeepAwakeService);
   /**
    * Whether this screen is the first of the run (a reload on it, or an installed app restored
    * on it): the router has finished no navigation yet while it creates the first screen.
@@ -114,6 +116,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.registerBackHandler();
     this.focusHeading();
     this.showOwnScreen();
+    void this.keepAwake.keepOn();
   }
 
   ionViewWillLeave(): void {
@@ -121,6 +124,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     void this.settings.setSettings();
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+    this.keepAwake.letSleep();
   }
 
   /**
