@@ -147,6 +147,45 @@ test.describe('device back action', () => {
   });
 });
 
+test.describe('history back (the back gesture of the installed web app)', () => {
+  const onGame = async (page: import('@playwright/test').Page) => {
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(400); // give a navigation the chance to show
+  };
+
+  test('in the installed app, stays on a game screen, however often', async ({ page }) => {
+    // Chromium cannot emulate the installed app's display mode; its media query answers as there.
+    await page.addInitScript(() => {
+      const real = window.matchMedia.bind(window);
+      window.matchMedia = (query: string) =>
+        /display-mode:\s*standalone/.test(query)
+          ? ({ ...real(query), matches: true, media: query } as MediaQueryList)
+          : real(query);
+    });
+    await openHome(page);
+    await play(page, 'Kids');
+    const statement = await game(page).getByTestId('statement').textContent();
+    await onGame(page);
+    await onGame(page);
+    await expect(page).toHaveURL('/main/Kids/green/orange/cyan');
+    await expect(game(page).getByTestId('statement')).toHaveText(statement ?? '');
+    await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+
+    await game(page).getByRole('button', { name: 'Back to the categories' }).click();
+    await expect(page).toHaveURL('/home');
+    await expect(page.locator('app-main')).toHaveCount(0);
+  });
+
+  test('in a browser tab, goes back as the browser does', async ({ page }) => {
+    await openHome(page);
+    await play(page, 'Kids');
+    await onGame(page);
+    await expect(page).toHaveURL('/home');
+    await expect(page.locator('app-main')).toHaveCount(0);
+    await expect(page.getByTestId('category-row')).toHaveCount(18);
+  });
+});
+
 test('returning from a game shows the home screen that was kept, without loading anything again', async ({
   page,
 }) => {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { APP_EXIT } from '../platform/app-exit';
+import { HISTORY_BACK } from '../platform/history-back';
 
 /**
  * The device back action, in one place. How it arrives: Ionic's `hardwareBackButton` (app.config.ts)
@@ -14,6 +15,7 @@ import { APP_EXIT } from '../platform/app-exit';
 export class BackActionService {
   private readonly platform = inject(Platform);
   private readonly appExit = inject(APP_EXIT);
+  private readonly historyBack = inject(HISTORY_BACK);
 
   listen(): void {
     this.appExit.listenForBackAction();
@@ -27,10 +29,16 @@ export class BackActionService {
   /**
    * On a game screen it does nothing. The phone goes round the group, and a stray back gesture
    * must not end the round; the back control is the way home. The handler takes the action in
-   * place of Ionic's own, which would navigate back.
+   * place of Ionic's own, which would navigate back. In the installed web app the back gesture is
+   * a history back, which the screen holds as well.
    */
   forGame(): Subscription {
-    return this.platform.backButton.subscribeWithPriority(1, () => undefined);
+    const handler = this.platform.backButton.subscribeWithPriority(1, () => undefined);
+    const release = this.historyBack.hold();
+    return new Subscription(() => {
+      handler.unsubscribe();
+      release();
+    });
   }
 
   /** On the editor of own cards it goes home, as the screen's back control does. */
