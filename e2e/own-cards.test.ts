@@ -149,12 +149,16 @@ test.describe('your cards', () => {
     await expect(editor(page).getByRole('status')).toHaveText('That card is already in your deck');
     await expect(first).toHaveValue('eaten cold pizza');
 
+    // A change still being typed is kept when the device back action leaves.
+    await cards.nth(2).getByRole('textbox').fill('lost a bet on a horse');
     await pressDeviceBack(page);
     await expect(page).toHaveURL('/home');
     await expect(ownRow(page).locator('.questions')).toHaveText('3 Questions');
     await expect(ownRow(page).getByRole('button', { name: 'Edit your cards' })).toBeFocused();
     await playOwn(page);
     await expect(game(page).getByTestId('statement')).toHaveText('Cried at a film about a dog');
+    await answerAndNext(page);
+    await expect(game(page).getByTestId('statement')).toHaveText('Lost a bet on a horse');
   });
 
   test('shared as one card a line, copied where there is no share sheet, and pasted back as cards', async ({

@@ -68,11 +68,17 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     this.registerBackHandler();
-    this.heading?.nativeElement.focus();
+    this.focusHeading();
   }
 
   ionViewWillLeave(): void {
     this.leaving = true;
+    // A card being changed is kept: its field reports the change as it loses focus. The back
+    // control takes focus itself; the device back action does not.
+    const active = this.document.activeElement;
+    if (active instanceof HTMLElement && active.closest('app-own')) {
+      active.blur();
+    }
     this.subscription?.unsubscribe();
     this.subscription = undefined;
   }
@@ -180,6 +186,18 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
         this.message = message;
       }
     });
+  }
+
+  /**
+   * The "Edit" that opened the screen is hidden now: reading and tabbing start at the top, unless
+   * the player has already gone to a field during the screen's arrival.
+   */
+  private focusHeading(): void {
+    const heading = this.heading?.nativeElement;
+    const active = this.document.activeElement;
+    if (heading && !(active && heading.closest('app-own')?.contains(active))) {
+      heading.focus();
+    }
   }
 
   private registerBackHandler(): void {
