@@ -12,6 +12,7 @@ import { RANDOM_SOURCE, RandomSource } from '../app/platform/random-source';
 import { AppUpdateService } from '../app/screens/app-update.service';
 import { SHARE_SHEET, ShareOutcome, SharedContent } from '../app/platform/share-sheet';
 import { SCREEN_WAKE_LOCK } from '../app/platform/screen-wake-lock';
+import { TAP_FEEL } from '../app/platform/tap-feel';
 import { LifecycleDouble } from './app-lifecycle-double';
 import { WakeLockDouble } from './wake-lock-double';
 import { MemoryStorage } from './memory-storage';
@@ -19,6 +20,8 @@ import { MemoryStorage } from './memory-storage';
 /** Doubles for everything a screen talks to, each recording what it was asked. */
 export class ScreenWorld {
   readonly sounds: string[] = [];
+  /** Taps felt in the hand (the phone's haptics). */
+  feels = 0;
   readonly notices: [string, string][] = [];
   readonly shares: SharedContent[] = [];
   readonly opened: string[] = [];
@@ -49,6 +52,7 @@ export class ScreenWorld {
       { provide: KEY_VALUE_STORAGE, useValue: this.storage },
       { provide: APP_LIFECYCLE, useValue: this.lifecycle },
       { provide: SCREEN_WAKE_LOCK, useValue: this.wakeLock },
+      { provide: TAP_FEEL, useValue: { light: () => world.feels++ } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       {
         provide: Router,

@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { KeepAwake, KeepAwakePlugin } from '@capacitor-community/keep-awake';
 
 /** A hold on the screen: while it lasts the screen neither dims nor locks. */
 export interface WakeLockHold {
@@ -34,7 +36,44 @@ export class BrowserWakeLock implements ScreenWakeLock {
   }
 }
 
+/**
+ * On phones, the keep-awake plugin (the window's keep-screen-on flag on Android, the idle timer on
+ * iOS): Android's web view has no Screen Wake Lock API. One hold at a time, as the app asks.
+ */
+export class NativeWakeLock implements ScreenWakeLock {
+  constructor(
+    private readonly plugin: Pick<
+      KeepAwakePlugin,
+      'isSupported' | 'keepAwake' | 'allowSleep'
+    > = KeepAwake,
+  ) {}
+
+  async request(): Promise<WakeLockHold | undefined> {
+    try {
+      if (!(await this.plugin.isSupported()).isSupported) {
+        return undefined;
+      }
+      await this.plugin.keepAwake();
+    } catch (error) {
+      console.warn('Quillfen: the screen cannot be kept on', error);
+      return undefined;
+    }
+    const plugin = this.plugin;
+    const hold = {
+      released: false,
+      release: async () => {
+        if (hold.released) {
+          return;
+        }
+        hold.released = true;
+        await plugin.allowSleep();
+      },
+    };
+    return hold;
+  }
+}
+
 export const SCREEN_WAKE_LOCK = new InjectionToken<ScreenWakeLock>('screen wake lock', {
   providedIn: 'root',
-  factory: () => new BrowserWakeLock(),
+  factory: () => (Capacitor.isNativePlatform() ? new NativeWakeLock() : new BrowserWakeLock()),
 });

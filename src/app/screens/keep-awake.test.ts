@@ -3,7 +3,7 @@ import { LifecycleDouble } from '../../testing/app-lifecycle-double';
 import { settle } from '../../testing/memory-storage';
 import { WakeLockDouble } from '../../testing/wake-lock-double';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { BrowserWakeLock, SCREEN_WAKE_LOCK } from '../platform/screen-wake-lock';
+import { BrowserWakeLock, NativeWakeLock, SCREEN_WAKE_LOCK } from '../platform/screen-wake-lock';
 import { KeepAwakeService } from './keep-awake';
 
 let lifecycle: LifecycleDouble;
@@ -103,5 +103,38 @@ describe('BrowserWakeLock', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(new BrowserWakeLock().request()).resolves.toBe(hold);
     warn.mockRestore();
+  });
+});
+
+describe('NativeWakeLock', () => {
+  function plugin(supported: boolean, keepAwake: () => Promise<void>) {
+    const calls: string[] = [];
+    return {
+      calls,
+      lock: new NativeWakeLock({
+        isSupported: async () => ({ isSupported: supported }),
+        keepAwake: () => (calls.push('keepAwake'), keepAwake()),
+        allowSleep: async () => void calls.push('allowSleep'),
+      }),
+    };
+  }
+
+  it.each([
+    ['a phone that cannot', false, () => Promise.resolve(), []],
+    ['a refusal', true, () => Promise.reject(new Error('no window')), ['keepAwake']],
+  ])('gives no hold on %s', async (_name, supported, keepAwake, calls) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { lock, calls: made } = plugin(supported, keepAwake);
+    await expect(lock.request()).resolves.toBeUndefined();
+    expect(made).toEqual(calls);
+  });
+
+  it('keeps the screen on until the hold is released, once', async () => {
+    const { lock, calls } = plugin(true, () => Promise.resolve());
+    const hold = await lock.request();
+    expect([calls, hold?.released]).toEqual([['keepAwake'], false]);
+    await hold?.release();
+    await hold?.release();
+    expect([calls, hold?.released]).toEqual([['keepAwake', 'allowSleep'], true]);
   });
 });

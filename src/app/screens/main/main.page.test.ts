@@ -367,6 +367,27 @@ describe('MainPage "Next"', () => {
   });
 });
 
+describe('MainPage tap feel', () => {
+  it.each([
+    ['on', true, 2],
+    ['off', false, 0],
+  ])(
+    'with the sound switch %s, is felt at the first answer and at a "Next" that deals only',
+    async (_name, sound, felt) => {
+      const page = open();
+      settings().store.sound = sound;
+      void page.next(); // unanswered: a reminder, no deal
+      page.check('left');
+      page.check('right'); // a second answer: ignored
+      void page.next();
+      void page.next(); // during the change: ignored
+      await vi.advanceTimersByTimeAsync(300);
+      expect(position()).toBe(1);
+      expect(world.feels).toBe(felt);
+    },
+  );
+});
+
 describe('MainPage keeps the screen on', () => {
   it('from the moment it shows until it is about to be left', async () => {
     configure();

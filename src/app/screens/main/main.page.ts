@@ -16,6 +16,7 @@ import { OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
 import { gameColors, isPaletteName } from '../../content/palette';
 import { Question } from '../../content/question';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
+import { TapFeelService } from '../../feedback/tap-feel.service';
 import { ToastService } from '../../feedback/toast.service';
 import { RANDOM_SOURCE } from '../../platform/random-source';
 import { STORE_PAGE } from '../../platform/store-page';
@@ -61,6 +62,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   protected readonly settings = inject(SettingsService);
   protected readonly smartAudio = inject(SmartAudioService);
   protected readonly toast = inject(ToastService);
+  private readonly tapFeel = inject(TapFeelService);
   private readonly socialSharing = inject(SharingService);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly storePage = inject(STORE_PAGE);
@@ -201,6 +203,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.left = this.random.between(30, 70);
     this.right = 100 - this.left;
     this.smartAudio.play('select');
+    this.tapFeel.tap();
     // As text, so a debugger that keeps logged values does not keep every card alive.
     console.debug(`Quillfen: answered ${JSON.stringify(question)}`);
   }
@@ -215,6 +218,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
       return; // the card is already on its way out
     }
     this.changing = true;
+    this.tapFeel.tap(); // this tap deals: felt at once, as the card starts to go
     await delay(GAME_WAITS.next);
     if (this.leaving) {
       return;
