@@ -2,9 +2,25 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page, expect } from '@playwright/test';
 
-/** The device back action, as the phone hands it to the page. */
+/**
+ * The device back action, as the phone hands it to the page. Ionic starts listening for it in
+ * idle time after the start, and drops a press while the last one is still being handled; a
+ * press that nobody heard (no `ionBackButton` went out) is made again, so a press that was heard
+ * is never made twice.
+ */
 export async function pressDeviceBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let heard = false;
+        const hear = () => (heard = true);
+        document.addEventListener('ionBackButton', hear);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', hear);
+        return heard;
+      }),
+    )
+    .toBe(true);
 }
 
 /** The saved record, as the web build keeps it (Capacitor Preferences over localStorage). */
