@@ -1,10 +1,14 @@
 // Takes screenshots of the home and game screens at phone and tablet sizes into screenshots/.
-//   node scripts/screenshots.mjs [base-url]   (serve the production build first)
+//   node scripts/screenshots.mjs [base-url] [--install]   (serve the production build first)
+// With --install it also makes the screenshots the web app's manifest lists for install dialogs,
+// into public/install/: both screens narrow (a phone) and wide (a desktop window).
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { findChromium } from './chromium-path.mjs';
 
-const base = process.argv[2] ?? 'http://127.0.0.1:4321';
+const args = process.argv.slice(2);
+const install = args.includes('--install');
+const base = args.find((arg) => !arg.startsWith('--')) ?? 'http://127.0.0.1:4321';
 mkdirSync('screenshots', { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium() });
 // Phones, tablets both ways round, desktop windows: the shapes the browser tests check.
@@ -46,5 +50,32 @@ for (const [width, height] of [
   await page.screenshot({ path: `screenshots/game-notice-${width}.png` });
   await page.close();
 }
+
+if (install) {
+  mkdirSync('public/install', { recursive: true });
+  // The sizes and names the manifest lists (src/web-app.test.ts checks them against the files).
+  for (const [form, width, height, scale] of /** @type {const} */ ([
+    ['narrow', 390, 844, 2],
+    ['wide', 1440, 900, 1],
+  ])) {
+    const page = await browser.newPage({
+      viewport: { width, height },
+      deviceScaleFactor: scale,
+      isMobile: form === 'narrow',
+      hasTouch: form === 'narrow',
+    });
+    await page.goto(`${base}/home`);
+    await page.getByTestId('category-row').nth(17).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `public/install/home-${form}.png` });
+    await page.getByRole('button', { name: 'Play Kids' }).click();
+    await page.locator('app-home.ion-page-hidden').waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'I Have' }).click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `public/install/game-${form}.png` });
+    await page.close();
+  }
+}
 await browser.close();
-console.log('screenshots written to screenshots/');
+console.log(`screenshots written to screenshots/${install ? ' and public/install/' : ''}`);

@@ -125,4 +125,28 @@ describe('the web app manifest', () => {
     }
     expect(new Set(shortcuts.map((s) => s.url)).size).toBe(shortcuts.length);
   });
+
+  it('shows both screens, narrow for phones and wide for desktops, as the shipped images are', () => {
+    const shots: { src: string; sizes: string; type: string; form_factor: string }[] =
+      manifest.screenshots;
+    const seen = new Set<string>();
+    for (const shot of shots) {
+      const file = readFileSync(join('public', shot.src));
+      // A PNG's size, from its header.
+      expect(file.subarray(1, 4).toString('latin1'), `${shot.src} is a PNG`).toBe('PNG');
+      expect(shot.type).toBe('image/png');
+      const [width, height] = [file.readUInt32BE(16), file.readUInt32BE(20)];
+      expect(shot.sizes, shot.src).toBe(`${width}x${height}`);
+      // What install dialogs take: wide ones wider than tall, narrow ones taller, each side from
+      // 320 to 3840 pixels, the long side at most 2.3 times the short one.
+      expect(shot.form_factor === 'wide', `${shot.src} orientation`).toBe(width > height);
+      for (const side of [width, height]) {
+        expect(side).toBeGreaterThanOrEqual(320);
+        expect(side).toBeLessThanOrEqual(3840);
+      }
+      expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3);
+      seen.add(`${/(home|game)-/.exec(shot.src)?.[1]} ${shot.form_factor}`);
+    }
+    expect([...seen].sort()).toEqual(['game narrow', 'game wide', 'home narrow', 'home wide']);
+  });
 });
