@@ -302,8 +302,8 @@ function privacyProblems(files) {
 const major = (version) => version?.split('.')[0];
 
 /**
- * Every Capacitor package and plugin of one major, and every native library's build file on the
- * Android Gradle Plugin that the app uses.
+ * Every Capacitor package and plugin of one major, in both native projects, and every native
+ * library's build file on the Android Gradle Plugin that the app uses.
  * @param {ProjectFiles} files
  * @returns {string[]}
  */
@@ -321,6 +321,8 @@ function pluginProblems(files) {
   const agp = (gradle) => /com\.android\.tools\.build:gradle:(\d+)\.[\d.]+/.exec(gradle ?? '')?.[1];
   const appAgp = agp(text(files, 'android/build.gradle'));
   const names = Object.keys({ ...app.dependencies, ...app.devDependencies });
+  const settings = text(files, 'android/capacitor.settings.gradle') ?? '';
+  const packageSwift = text(files, 'ios/App/CapApp-SPM/Package.swift') ?? '';
   for (const name of names) {
     const pkg = manifest(name);
     const native =
@@ -334,6 +336,12 @@ function pluginProblems(files) {
     const peer = pkg.peerDependencies?.['@capacitor/core'];
     if (peer && !new RegExp(`^(\\^|~|>=)?${major(core)}\\.`).test(peer)) {
       problems.push(`${name} asks for @capacitor/core ${peer}, the app is on ${core}`);
+    }
+    if (pkg.capacitor?.android && !settings.includes(`'../node_modules/${name}/`)) {
+      problems.push(`${name} is not in the Android project (npx cap sync)`);
+    }
+    if (pkg.capacitor?.ios && !packageSwift.includes(`"../../../node_modules/${name}"`)) {
+      problems.push(`${name} is not in the iOS project (npx cap sync)`);
     }
     const gradlePath =
       name === '@capacitor/android'

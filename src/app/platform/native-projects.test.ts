@@ -153,6 +153,21 @@ describe('the native projects', () => {
       /@capacitor\/app is built with Android Gradle Plugin 9/,
     ],
     [
+      'a plugin that the native projects do not have (no sync since it was added)',
+      'plugins',
+      {
+        'android/capacitor.settings.gradle': textOf('android/capacitor.settings.gradle').replace(
+          /^.*@capacitor\/share.*$/gm,
+          '',
+        ),
+        'ios/App/CapApp-SPM/Package.swift': textOf('ios/App/CapApp-SPM/Package.swift').replace(
+          /^.*@capacitor\/share.*$/gm,
+          '',
+        ),
+      },
+      /@capacitor\/share is not in the (Android|iOS) project/,
+    ],
+    [
       'a new version in package.json only',
       'versions',
       { 'package.json': JSON.stringify({ ...packageJson, version: '1.4.2' }) },
