@@ -191,6 +191,32 @@ test.describe('your cards', () => {
       .toEqual(['sung in the shower', 'eaten cold pizza', 'lost a bet', 'cried at a film']);
   });
 
+  test('the editor works from the keyboard, from its heading down', async ({ page }) => {
+    await openHome(page);
+    await ownRow(page).getByRole('button', { name: 'Edit your cards' }).focus();
+    await page.keyboard.press('Enter');
+    const heading = editor(page).getByRole('heading', { level: 1, name: '# Your cards' });
+    await expect(heading).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(editor(page).getByRole('button', { name: 'Share your cards' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    const field = editor(page).getByRole('textbox', { name: 'New card' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('sung in the shower');
+    await page.keyboard.press('Enter');
+    await expect(editor(page).getByRole('status')).toHaveText('Added: sung in the shower');
+    await expect(field).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(editor(page).getByRole('textbox', { name: 'Card 1' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    const remove = editor(page).getByRole('button', { name: 'Remove “sung in the shower”' });
+    await expect(remove).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(editor(page).getByRole('status')).toHaveText('Removed: sung in the shower');
+    await expect(field).toBeFocused();
+  });
+
   test('two windows keep each other’s cards', async ({ context }) => {
     const one = await context.newPage();
     await openHome(one);
