@@ -32,7 +32,16 @@ for (const [width, height] of [
   await page.getByTestId('category-row').first().waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `screenshots/home-${width}.png` });
+  // The list below the first screen is drawn a few rows a task: wait for the last of our six
+  // other games.
+  await page.getByTestId('game-row').nth(5).waitFor();
   await page.locator('app-home .content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // Their images load as they come into view.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="game-row"] img')].every(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+    ),
+  );
   await page.waitForTimeout(400);
   await page.screenshot({ path: `screenshots/home-bottom-${width}.png` });
   await page.locator('app-home .content').evaluate((el) => el.scrollTo(0, 0));
