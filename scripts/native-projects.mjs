@@ -333,6 +333,15 @@ function pluginProblems(files) {
         `${name} ${pkg.version} is built for Capacitor ${major(pkg.version)}, the app is on ${core}`,
       );
     }
+    const minor = (/** @type {string} */ version) => version.split('.').slice(0, 2).join('.');
+    if (
+      ['@capacitor/android', '@capacitor/ios'].includes(name) &&
+      minor(pkg.version) !== minor(core)
+    ) {
+      problems.push(
+        `${name} ${pkg.version} and @capacitor/core ${core} differ in their minor version, which npx cap sync warns of`,
+      );
+    }
     const peer = pkg.peerDependencies?.['@capacitor/core'];
     if (peer && !new RegExp(`^(\\^|~|>=)?${major(core)}\\.`).test(peer)) {
       problems.push(`${name} asks for @capacitor/core ${peer}, the app is on ${core}`);

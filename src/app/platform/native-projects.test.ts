@@ -134,6 +134,12 @@ describe('the native projects', () => {
       /@capacitor\/status-bar 7\.0\.1 is built for Capacitor 7/,
     ],
     [
+      'a platform a minor version from the core',
+      'plugins',
+      plugin('@capacitor/ios', (pkg) => (pkg['version'] = '8.7.0')),
+      /@capacitor\/ios 8\.7\.0 and @capacitor\/core .* differ in their minor version/,
+    ],
+    [
       'a plugin that asks for another core',
       'plugins',
       plugin(
