@@ -104,6 +104,11 @@ test.describe('your cards', () => {
     await expect(ownRow(page).locator('.questions')).toHaveText('3 Questions');
     await playOwn(page);
     await expect(game(page).getByTestId('statement')).toHaveText('Eaten cold pizza for breakfast');
+
+    // Opened straight on its path (an installed app restored on the game), it deals the same card.
+    await page.goto('/main/your-cards/purple/dpink/dblue');
+    await expect(game(page).locator('h1')).toHaveText('# Your cards');
+    await expect(game(page).getByTestId('statement')).toHaveText('Eaten cold pizza for breakfast');
   });
 
   test('"Play" on an empty deck stays on the home screen and says to add cards', async ({
