@@ -18,6 +18,8 @@ test.describe('the first screen, drawn before the code runs', () => {
       await expect(first).toContainText('Ultimate');
       await expect(first).toContainText(`${statements('Ultimate').length} Questions`);
       await expect(copy.getByTestId('category-row')).toHaveCount(18);
+      // The count of own cards is the stored deck's, filled in by the loader (none runs here).
+      await expect(copy.getByTestId('own-row').locator('.questions')).toHaveText('');
     });
 
     test('a game path shows its header, heading and card, and no statement', async ({ page }) => {
@@ -97,6 +99,49 @@ test.describe('the first screen, drawn before the code runs', () => {
         // Still so a moment later: nothing else fills it.
         await page.waitForLoadState('networkidle');
         await expect(card).toHaveText(shown);
+      });
+    }
+  });
+
+  test.describe('with the app held back, shows the count of own cards only where it is certain', () => {
+    const deck = (...texts: unknown[]) =>
+      JSON.stringify({ cards: texts.map((text, i) => ({ id: `c${i}`, text })) });
+    const cases: [string, string | null, string, string][] = [
+      ['nothing stored', null, '0 Questions', '0 Questions'],
+      [
+        'a deck as the app writes it',
+        deck('sung in the shower', 'lost a bet', 'éclairs 🎤'),
+        '3 Questions',
+        '3 Questions',
+      ],
+      ['an empty deck', deck(), '0 Questions', '0 Questions'],
+      ['a card too short among them', deck('sung in the shower', 'no'), '', '1 Questions'],
+      ['a card twice', deck('sung in the shower', 'Sung in the shower'), '', '1 Questions'],
+      ['a text not as the app keeps it', deck('  sung   in the shower'), '', '1 Questions'],
+      ['a card that is not a text', deck('sung in the shower', 7), '', '1 Questions'],
+      ['a deck that is not JSON', '{"cards": [', '', '0 Questions'],
+    ];
+    for (const [name, stored, predrawn, drawn] of cases) {
+      test(name, async ({ page }) => {
+        if (stored !== null) {
+          await page.addInitScript(
+            (text) => localStorage.setItem('CapacitorStorage.QuillfenCards', text),
+            stored,
+          );
+        }
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/\/(main|polyfills)-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto('/home');
+        const count = page.locator('#predraw [data-testid=own-row] .questions');
+        await expect(count).toHaveText(predrawn);
+        // The app's own row says the same where the copy was certain.
+        release();
+        await expect(page.locator('#predraw')).toHaveCount(0);
+        await expect(page.getByTestId('own-row').locator('.questions')).toHaveText(drawn);
       });
     }
   });

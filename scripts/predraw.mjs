@@ -56,8 +56,9 @@ async function draw(page, origin, path) {
   page.on('request', onRequest);
   await page.goto(origin + path);
   const game = path.startsWith('/main/');
+  // The home list is drawn a few rows a task: its last row, "Your cards", once all are there.
   await page
-    .locator(game ? 'app-main [data-testid=statement]' : 'app-home [data-testid=category-row]')
+    .locator(game ? 'app-main [data-testid=statement]' : 'app-home [data-testid=own-row]')
     .first()
     .waitFor();
   await page.evaluate(() => document.fonts.ready);
@@ -79,6 +80,11 @@ async function draw(page, origin, path) {
       for (const text of copy.querySelectorAll('[data-testid=statement], [data-testid=split]')) {
         text.textContent = '';
       }
+    } else {
+      // How many cards the group has written is the stored deck's: the loader fills it in.
+      const count = copy.querySelector('[data-testid=own-row] .questions');
+      count?.setAttribute('data-own-count', '');
+      if (count) count.textContent = '';
     }
     const walker = document.createTreeWalker(copy, NodeFilter.SHOW_COMMENT);
     /** @type {Comment[]} */
@@ -151,6 +157,34 @@ if (first && !(window.Capacitor && window.Capacitor.isNativePlatform && window.C
   }
   if (index === 0) {
     first.textContent = first.getAttribute('data-first-card');
+  }
+}
+
+// The home page's count of own cards, where the stored deck (under "QuillfenCards") makes it
+// certain: none stored, or a deck as the app writes it, every card a clean text of 4 to 101
+// characters, none twice, at most 500. Anything else leaves the count empty until the app draws.
+const ownCount = document.querySelector('#predraw [data-own-count]');
+if (ownCount && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {
+  let count = -1;
+  try {
+    const text = localStorage.getItem('CapacitorStorage.QuillfenCards');
+    const cards = text === null ? [] : JSON.parse(text)?.cards;
+    const seen = new Set();
+    const clean = (card) => {
+      const own = card !== null && typeof card === 'object' ? card.text : undefined;
+      if (typeof own !== 'string' || own !== own.normalize('NFC').replace(/[\\s\\p{Cc}]+/gu, ' ').trim()) return false;
+      const length = [...own].length;
+      const key = own.toLocaleLowerCase('en');
+      if (length < 4 || length > 101 || seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    };
+    if (Array.isArray(cards) && cards.length <= 500 && cards.every(clean)) count = cards.length;
+  } catch {
+    count = -1;
+  }
+  if (count >= 0) {
+    ownCount.textContent = count + ' Questions';
   }
 }
 
