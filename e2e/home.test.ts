@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   CATEGORIES,
+  categoryRow,
   game,
   openHome,
   play,
@@ -145,6 +146,41 @@ test.describe('device back action', () => {
     await pressDeviceBack(page);
     await expect.poll(() => exitRequests(page)).toBe(2);
   });
+  // From the tap on "Play": the 250 ms wait, then the game screen sliding in.
+  for (const after of [300, 450, 600, 800]) {
+    test(`does nothing ${after} ms after "Play", while the game screen comes in`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await categoryRow(page, 'Kids').getByRole('button', { name: 'Play Kids' }).click();
+      await page.waitForTimeout(after - 50); // the click itself takes a little
+      await pressDeviceBack(page);
+      await expect(game(page).getByTestId('statement')).toBeVisible();
+      await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+      await page.waitForTimeout(600); // give a wrong navigation the chance to show
+      await expect(page).toHaveURL('/main/Kids/green/orange/cyan');
+      await expect(game(page).getByTestId('statement')).toBeVisible();
+      expect(await exitRequests(page)).toBe(0);
+    });
+  }
+
+  // The way back slides for longer than this.
+  for (const after of [0, 100]) {
+    test(`on the way home, ${after} ms after the back control, waits for home to be on show`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await play(page, 'Kids');
+      await game(page).getByRole('button', { name: 'Back to the categories' }).click();
+      await page.waitForTimeout(after);
+      await pressDeviceBack(page);
+      await expect(page.locator('app-main')).toHaveCount(0);
+      await expect(page).toHaveURL('/home');
+      expect(await exitRequests(page)).toBe(0);
+      await pressDeviceBack(page);
+      await expect.poll(() => exitRequests(page)).toBe(1);
+    });
+  }
 });
 
 test.describe('history back (the back gesture of the installed web app)', () => {

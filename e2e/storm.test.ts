@@ -6,6 +6,7 @@ import {
   game,
   goHome,
   openHome,
+  pressDeviceBack,
   play,
   statements,
   storedRecord,
@@ -176,4 +177,71 @@ test('a storm of random taps keeps every rule of the game and loses nothing', as
     expect(after.gamesPlayed).toBe(before.gamesPlayed + 1);
     expect(after.categories[category]).toEqual(positions[category]);
   }
+});
+
+test('a hundred fast Play/back cycles, each way back, end on a known screen and never end the app from a game', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  let closed = false;
+  page.on('close', () => (closed = true));
+  // The app's exit on the web, recorded with what was on show when it was asked for.
+  await page.addInitScript(() => {
+    const exits: string[] = [];
+    Object.assign(window, { exits });
+    window.close = () => {
+      // Painted or about to be: a screen that has slid out is display: none before Ionic marks it.
+      const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page')]
+        .filter((screen) => screen.checkVisibility())
+        .map((screen) => screen.tagName.toLowerCase());
+      exits.push(`${location.pathname} ${shown.join(',')}`);
+    };
+  });
+  await openHome(page);
+
+  let state = 2024;
+  const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
+  const ways = ['device back', 'Escape', 'back control'] as const;
+  for (let cycle = 0; cycle < 100; cycle++) {
+    await page.evaluate((pick) => {
+      const plays = [
+        ...document.querySelectorAll<HTMLButtonElement>('app-home [aria-label^="Play "]'),
+      ];
+      plays[Math.floor(pick * plays.length)]?.click();
+    }, random());
+    await page.waitForTimeout(Math.floor(random() * 900));
+    const way = ways[cycle % 3];
+    if (way === 'device back') {
+      await pressDeviceBack(page);
+    } else if (way === 'Escape') {
+      await page.keyboard.press('Escape');
+    } else {
+      await page.evaluate(() =>
+        document
+          .querySelector<HTMLButtonElement>(
+            'app-main:not(.ion-page-hidden) [aria-label="Back to the categories"]',
+          )
+          ?.click(),
+      );
+    }
+    await page.waitForTimeout(Math.floor(random() * 400));
+  }
+
+  expect(closed).toBe(false);
+  // Settled: one screen on show, the one its path names, and it answers.
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
+  if (await page.locator('app-main:not(.ion-page-hidden)').count()) {
+    await expect(page).toHaveURL(/\/main\//);
+    await goHome(page);
+  }
+  await expect(page).toHaveURL('/home');
+  await expect(shown).toHaveCount(1);
+  const exits = await page.evaluate(() => (window as unknown as { exits: string[] }).exits);
+  expect(exits.filter((exit) => exit !== '/home app-home')).toEqual([]);
+  await play(page, 'Kids');
+  await expect(game(page).getByTestId('statement')).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -11,14 +11,23 @@ import { HISTORY_BACK } from '../platform/history-back';
  * the shell). What it does: each screen registers its handler when it has become visible and
  * releases it when it is about to be left.
  */
+/** Above Ionic's own handler (0, which navigates back), below every screen's (1). */
+export const BETWEEN_SCREENS_PRIORITY = 0.5;
+
 @Injectable({ providedIn: 'root' })
 export class BackActionService {
   private readonly platform = inject(Platform);
   private readonly appExit = inject(APP_EXIT);
   private readonly historyBack = inject(HISTORY_BACK);
 
+  /** Called once by the shell, for the whole run. */
   listen(): void {
     this.appExit.listenForBackAction();
+    // While the screens change, between the moment one screen lets go of the back action and the
+    // moment the next one, fully shown, takes it, Ionic's own handler would navigate back: from a
+    // game that is still sliding in, home. During a change the back action does what the screen
+    // being arrived at does, and neither screen does anything until it is on show.
+    this.platform.backButton.subscribeWithPriority(BETWEEN_SCREENS_PRIORITY, () => undefined);
   }
 
   /** On the home screen the back action ends the app. */

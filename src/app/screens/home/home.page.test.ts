@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { DataService } from '../../content/data.service';
 import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
@@ -153,6 +154,21 @@ describe('HomePage', () => {
     world.pressBack();
     expect(world.exits).toBe(2);
     expect(world.backHandlers.size).toBe(1);
+  });
+
+  it.each([
+    ['the navigation has started, before Ionic lets this screen go', true, 1],
+    ['the navigation was refused: the screen is still on show', false, 2],
+  ])('on the back action once %s', async (_name, opens, exits) => {
+    const page = open();
+    if (!opens) {
+      TestBed.inject(Router).navigateByUrl = async () => false;
+    }
+    void page.play('Kids', 4);
+    world.pressBack(); // during the wait: home is on show
+    await vi.advanceTimersByTimeAsync(250);
+    world.pressBack();
+    expect(world.exits).toBe(exits);
   });
 
   describe('the row of own cards', () => {

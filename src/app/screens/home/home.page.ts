@@ -99,8 +99,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   ionViewWillLeave(): void {
     this.visible = false;
     this.updates.setHomeShown(false);
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
+    this.releaseBackHandler();
   }
 
   /**
@@ -159,10 +158,16 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     }
     this.opening = true;
     this.openedFrom = from;
+    // The screen on its way in does nothing on the back action until it is on show; this one
+    // stops ending the app now, not once Ionic's transition starts (which waits for one running).
+    this.releaseBackHandler();
     const opened = await this.router.navigateByUrl(path).catch(() => false);
     if (!opened) {
       this.opening = false;
       this.openedFrom = undefined;
+      if (this.visible) {
+        this.registerBackHandler();
+      }
     }
   }
 
@@ -201,6 +206,11 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private registerBackHandler(): void {
     this.subscription?.unsubscribe();
     this.subscription = this.backAction.forHome();
+  }
+
+  private releaseBackHandler(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
   }
 
   /** Draws the list over a few tasks; resolves once the rows of the first screen are drawn. */
