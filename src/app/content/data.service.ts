@@ -4,6 +4,7 @@ import { CATEGORIES, CategoryName, MIX_PARTS, isCategoryName } from './categorie
 import { GAMES, GameEntry } from './games';
 import { OWN_DECK } from './own-cards';
 import { PALETTE } from './palette';
+import { isInRange } from './position';
 import { Question } from './question';
 import { OwnListName, loadList, loadedList } from './statement-lists';
 import COUNTS from './statement-counts.json';
@@ -53,7 +54,7 @@ export class DataService {
   /** A new, unanswered card for the entry at `position` of the category's list. */
   generateQuestion(category: string, position: number): Question {
     const list = this.listOf(category);
-    if (!(Number.isSafeInteger(position) && position >= 0 && position < list.length)) {
+    if (!isInRange(position, list.length)) {
       throw new RangeError(`No statement at ${position} in ${category}`);
     }
     return { option: capitalize(list[position]), answered: false, left: false, right: false };

@@ -1,3 +1,5 @@
+import { positionToDeal } from './position';
+
 /**
  * "Your cards": a deck the group writes itself, played like a category. The deck is an ordered
  * list of cards; a card's place in it is what the saved position points at, as for a category.
@@ -204,7 +206,7 @@ export function storedDeck(deck: readonly OwnCard[]): StoredDeck {
  */
 export function positionAfterRemoval(position: number, removed: number, length: number): number {
   const moved = removed < position ? position - 1 : position;
-  return moved < length ? moved : 0;
+  return positionToDeal(moved, length);
 }
 
 /**

@@ -75,15 +75,37 @@ describe('MainPage dealing', () => {
   });
 
   it.each([
-    ['beyond the list', 10_000],
-    ['negative', -3],
-    ['not whole', 2.5],
+    ['one past the last', (count: number) => count],
+    ['beyond the list', () => 10_000],
+    ['negative', () => -3],
+    ['not whole', () => 2.5],
   ])('deals the first statement when the stored position is %s', (_name, index) => {
     const page = open();
-    settings().store.categories['Kids'].index = index;
+    settings().store.categories['Kids'].index = index(data().getTotalQuestions('Kids'));
     page.generateQuestion();
     expect(position()).toBe(0);
     expect(page.question?.option).toBe(data().generateQuestion('Kids', 0).option);
+  });
+
+  it('deals the last statement where the stored position is the last', () => {
+    const page = open();
+    const last = data().getTotalQuestions('Kids') - 1;
+    settings().store.categories['Kids'].index = last;
+    page.generateQuestion();
+    expect(position()).toBe(last);
+    expect(page.question).toEqual(data().generateQuestion('Kids', last));
+  });
+
+  it.each([
+    ['the first', 0, 1],
+    ['the one before the last', -2, -1],
+    ['the last', -1, 0],
+  ])('advances the stored position from %s with the wrap', (_name, from, to) => {
+    const page = open();
+    const count = data().getTotalQuestions('Kids');
+    settings().store.categories['Kids'].index = (from + count) % count;
+    page.increment();
+    expect(position()).toBe((to + count) % count);
   });
 
   it('sends a hand-made path with an unknown category back home without dealing', () => {

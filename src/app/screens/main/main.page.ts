@@ -14,6 +14,7 @@ import { CATEGORIES } from '../../content/categories';
 import { DataService } from '../../content/data.service';
 import { OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
 import { gameColors, isPaletteName } from '../../content/palette';
+import { nextPosition, positionToDeal } from '../../content/position';
 import { Question } from '../../content/question';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { TapFeelService } from '../../feedback/tap-feel.service';
@@ -185,9 +186,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
     this.incrementGamesPlayed();
     const progress = this.progress();
-    if (!(Number.isSafeInteger(progress.index) && progress.index >= 0 && progress.index < total)) {
-      progress.index = 0;
-    }
+    progress.index = positionToDeal(progress.index, total);
     this.question = this.data.generateQuestion(this.category, progress.index);
     // The app can be ended at any moment from here on: keep the card on show.
     void this.settings.setSettings();
@@ -239,10 +238,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   increment(): void {
     const progress = this.progress();
-    progress.index += 1;
-    if (progress.index >= this.data.getTotalQuestions(this.category)) {
-      progress.index = 0;
-    }
+    progress.index = nextPosition(progress.index, this.data.getTotalQuestions(this.category));
   }
 
   incrementGamesPlayed(): void {
