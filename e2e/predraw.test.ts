@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { dealt, seedRecord, statements } from './app';
 
 const KIDS = '/main/Kids/green/orange/cyan';
@@ -144,6 +144,86 @@ test.describe('the first screen, drawn before the code runs', () => {
         await expect(page.getByTestId('own-row').locator('.questions')).toHaveText(drawn);
       });
     }
+  });
+
+  test.describe('with the app held back, shows the sound switch as stored where that is certain', () => {
+    /** Stores a copy in IndexedDB as the web build keeps it, on a page of the origin. */
+    const storeDurable = (page: Page, value: string, count: number) =>
+      page.evaluate(
+        ([value, count]) =>
+          new Promise<void>((resolve, reject) => {
+            const opening = indexedDB.open('Quillfen', 1);
+            opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+            opening.onerror = () => reject(opening.error);
+            opening.onsuccess = () => {
+              const tx = opening.result.transaction('entries', 'readwrite');
+              tx.objectStore('entries').put({ value, count }, 'Quillfen');
+              tx.oncomplete = () => (opening.result.close(), resolve());
+            };
+          }),
+        [value, count] as const,
+      );
+    const off = JSON.stringify({ sound: false });
+    const on = JSON.stringify({ sound: true });
+    const cases: [string, string | null, [string, number] | null, string][] = [
+      ['nothing stored: on', null, null, 'true'],
+      ['stored off', off, null, 'false'],
+      ['stored on', on, null, 'true'],
+      ['a flag that is not a boolean: on, as the app reads it', '{"sound": "off"}', null, 'true'],
+      ['a record that is not JSON: on, as the app reads it', '{ sound', null, 'true'],
+      ['a later write kept in IndexedDB only: off', on, [off, 5], 'false'],
+      ['an earlier write in IndexedDB: what localStorage says', on, [off, 0], 'true'],
+    ];
+    for (const [name, stored, durable, shown] of cases) {
+      test(name, async ({ page }) => {
+        if (durable) {
+          await page.goto('/favicon.png');
+          await storeDurable(page, ...durable);
+        }
+        if (stored !== null) {
+          await seedRecord(page, stored);
+          await page.addInitScript(() =>
+            localStorage.setItem('CapacitorStorage.Quillfen:count', '3'),
+          );
+        }
+        await page.route(/\/(main|polyfills)-[^/]*\.js$/, (route) => route.abort());
+        await page.goto('/home');
+        const copy = page.locator('#predraw');
+        const visible = copy.locator('.sound-switch:not([hidden])');
+        await expect(visible).toHaveCount(1);
+        await expect(visible).toHaveAttribute('aria-pressed', shown);
+        await page.waitForLoadState('networkidle');
+        await expect(visible).toHaveAttribute('aria-pressed', shown);
+        if (!durable) {
+          // The loader only looked: the database is the app's to make, with its store.
+          const databases = await page.evaluate(async () =>
+            (await indexedDB.databases()).map((db) => db.name),
+          );
+          expect(databases).not.toContain('Quillfen');
+        }
+      });
+    }
+
+    test('without the loader, the switch is not shown at all', async ({ browser }) => {
+      const context = await browser.newContext({ javaScriptEnabled: false });
+      const page = await context.newPage();
+      await page.goto('/home');
+      await expect(page.locator('#predraw .sound-switch')).toHaveCount(2);
+      await expect(page.locator('#predraw .sound-switch:not([hidden])')).toHaveCount(0);
+      await context.close();
+    });
+  });
+
+  test('the home screen shows its own switch off, as stored, once the copy has gone', async ({
+    page,
+  }) => {
+    await seedRecord(page, { sound: false });
+    await page.goto('/home');
+    await expect(page.locator('#predraw')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sound', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
   });
 
   test('gives way to the app, which deals the saved card on a direct start', async ({ page }) => {

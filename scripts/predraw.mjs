@@ -63,7 +63,21 @@ async function draw(page, origin, path) {
     .waitFor();
   await page.evaluate(() => document.fonts.ready);
   page.off('request', onRequest);
-  const drawn = await page.evaluate((game) => {
+  // The home screen's sound switch, drawn both ways: the loader shows the one the stored record
+  // holds, where that is certain. (Turning it here only writes this build browser's storage.)
+  /** @type {Record<'on' | 'off', string> | undefined} */
+  let sound;
+  if (!game) {
+    const button = page.locator('app-home .sound-switch');
+    const on = await button.evaluate((el) => el.outerHTML);
+    await button.click();
+    await page.locator('app-home .sound-switch[aria-pressed="false"]').waitFor();
+    const off = await button.evaluate((el) => el.outerHTML);
+    await button.click();
+    await page.locator('app-home .sound-switch[aria-pressed="true"]').waitFor();
+    sound = { on, off };
+  }
+  const drawn = await page.evaluate(([game, sound]) => {
     const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     if (!screen) throw new Error('no screen on show');
     const copy = /** @type {Element} */ (screen.cloneNode(true));
@@ -86,6 +100,17 @@ async function draw(page, origin, path) {
       count?.setAttribute('data-own-count', '');
       if (count) count.textContent = '';
     }
+    const drawnSwitch = copy.querySelector('.sound-switch');
+    if (drawnSwitch && sound) {
+      // Both hidden until the loader knows which to show.
+      const both = document.createElement('template');
+      both.innerHTML = sound.on + sound.off;
+      for (const [i, variant] of [...both.content.children].entries()) {
+        variant.setAttribute('data-sound', i === 0 ? 'true' : 'false');
+        variant.setAttribute('hidden', '');
+      }
+      drawnSwitch.replaceWith(both.content);
+    }
     const walker = document.createTreeWalker(copy, NodeFilter.SHOW_COMMENT);
     /** @type {Comment[]} */
     const comments = [];
@@ -94,7 +119,7 @@ async function draw(page, origin, path) {
     // Angular's styles of the screens (the global stylesheet is inlined from its file).
     const styles = [...document.head.querySelectorAll('style')].map((style) => style.textContent);
     return { html: copy.outerHTML, styles };
-  }, game);
+  }, /** @type {const} */ ([game, sound]));
   return { ...drawn, scripts: [...scripts] };
 }
 
@@ -186,6 +211,80 @@ if (ownCount && !(window.Capacitor && window.Capacitor.isNativePlatform && windo
   if (count >= 0) {
     ownCount.textContent = count + ' Questions';
   }
+}
+
+// The pre-drawn home screen shows its sound switch the way the stored record has it, where that
+// is certain: on the web, with the record read as the settings store reads it (the copy in
+// localStorage, or the one in IndexedDB where that is a later write). The switch is on unless the
+// record says \`sound: false\`, as the store's own merge has it. Anything uncertain (the phones'
+// own storage, a storage that cannot be read) leaves the switch hidden until the app draws it.
+const switches = document.querySelectorAll('#predraw [data-sound]');
+const onPhone = !!(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
+if (switches.length && !onPhone) {
+  /** The copy in IndexedDB: undefined where there is none, null where it cannot be read. */
+  const durableCopy = () =>
+    new Promise((resolve) => {
+      if (typeof indexedDB === 'undefined') return resolve(undefined);
+      let opening;
+      try {
+        opening = indexedDB.open('Quillfen', 1);
+      } catch {
+        return resolve(null);
+      }
+      let none = false;
+      // No database yet: nothing stored there. Made by the app, not here, so it is left unmade.
+      opening.onupgradeneeded = () => {
+        none = true;
+        opening.transaction.abort();
+      };
+      opening.onerror = (event) => {
+        event.preventDefault();
+        resolve(none ? undefined : null);
+      };
+      opening.onblocked = () => resolve(null);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        try {
+          const get = db.transaction('entries', 'readonly').objectStore('entries').get('Quillfen');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => {
+            db.close();
+            resolve(null);
+          };
+        } catch {
+          db.close();
+          resolve(null);
+        }
+      };
+    });
+  const storedSound = async () => {
+    const local = localStorage.getItem('CapacitorStorage.Quillfen');
+    const count = Number(localStorage.getItem('CapacitorStorage.Quillfen:count') ?? 0);
+    const localCount = local === null ? -1 : Number.isSafeInteger(count) && count >= 0 ? count : 0;
+    const durable = await durableCopy();
+    if (durable === null) return undefined;
+    const later =
+      durable && typeof durable.value === 'string' && Number.isSafeInteger(durable.count) && durable.count > localCount;
+    const text = later ? durable.value : local;
+    let record;
+    try {
+      record = text === null ? undefined : JSON.parse(text);
+    } catch {
+      record = undefined;
+    }
+    return !(record && typeof record === 'object' && record.sound === false);
+  };
+  storedSound()
+    .catch(() => undefined)
+    .then((sound) => {
+      if (sound === undefined) return;
+      for (const variant of switches) {
+        variant.hidden = variant.getAttribute('data-sound') !== String(sound);
+      }
+    });
 }
 
 // Requests the app's code once the pre-drawn screen has been painted: its entry scripts,

@@ -220,6 +220,17 @@ describe('HomePage', () => {
     });
   });
 
+  it('shows the sound switch once the stored record has been read, whether it was or not', async () => {
+    world.storage.values.set('Quillfen', JSON.stringify({ sound: false }));
+    world.storage.hold('get');
+    const page = open();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(page.soundKnown).toBe(false);
+    world.storage.release('get');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.soundKnown, TestBed.inject(SettingsService).store.sound]).toEqual([true, false]);
+  });
+
   it('turns sound off and on at the tap, with no wait, and stores each turn in the record', async () => {
     world.storage.values.set('Quillfen', JSON.stringify({ sound: true, gamesPlayed: 5 }));
     const page = open();

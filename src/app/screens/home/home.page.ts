@@ -69,6 +69,11 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly ownTitle = OWN_DECK_TITLE;
 
   subscription?: Subscription;
+  /**
+   * Whether the stored record has been read, so the sound switch shows the player's setting: till
+   * then it is hidden rather than shown on and then turned off before the player's eyes.
+   */
+  soundKnown = false;
   /** The "Play" buttons, in row order. */
   @ViewChildren('playButton') playButtons?: QueryList<ElementRef<HTMLButtonElement>>;
   @ViewChild('editButton') editButton?: ElementRef<HTMLButtonElement>;
@@ -85,6 +90,10 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   protected categories: readonly CategoryName[] = [];
   /** Resolved once the rows of the first screen are drawn. */
   private readonly firstScreenDrawn = this.drawList(hasPredrawnScreen(this.document));
+
+  constructor() {
+    void this.settings.ready.then(() => (this.soundKnown = true));
+  }
 
   ionViewDidEnter(): void {
     this.visible = true;
