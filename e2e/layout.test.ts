@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { FIRST_ROWS } from '../src/app/screens/home/first-screen';
 import { CATEGORIES, dealt, game, openHome, play, seedRecord, statements } from './app';
 
 interface Box {
@@ -103,6 +104,17 @@ for (const { width, height, isMobile } of VIEWPORTS) {
       await expect(async () => {
         expectInside(await box(rows.last()), { ...screen, y: bottom(header) }, 'last row');
       }).toPass({ timeout: 5_000 });
+    });
+
+    test('the rows drawn for the first screen reach its bottom, the rest coming below it', async ({
+      page,
+    }) => {
+      await openHome(page);
+      await fontsLoaded(page);
+      // The pre-drawn copy gives way once these are drawn: they must fill the screen, or the player
+      // would see the other rows arrive.
+      const last = await box(page.getByTestId('category-row').nth(FIRST_ROWS - 1));
+      expect(bottom(last), `row ${FIRST_ROWS - 1}'s bottom`).toBeGreaterThanOrEqual(height);
     });
 
     test('the game screen keeps heading, card, longest statement, marker, split and "Next" clear', async ({

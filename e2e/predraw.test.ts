@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { dealt, seedRecord, statements } from './app';
+import { FIRST_ROWS } from '../src/app/screens/home/first-screen';
 
 const KIDS = '/main/Kids/green/orange/cyan';
 
@@ -273,7 +274,7 @@ test.describe('the first screen, drawn before the code runs', () => {
       () => (window as unknown as { rowsWhenShown: number }).rowsWhenShown,
     );
     // More than the tallest screen shows at once; the rest follow below it.
-    expect(rowsWhenShown).toBeGreaterThanOrEqual(8);
+    expect(rowsWhenShown).toBeGreaterThanOrEqual(FIRST_ROWS);
     await expect(page.locator('app-home').getByTestId('category-row')).toHaveCount(18);
   });
 });

@@ -15,14 +15,30 @@ export interface AppLifecycle {
   reload(): void;
 }
 
+/** The phone's own moments, as Capacitor reports them; none on the web. */
+export interface NativeMoments {
+  readonly isNative: () => boolean;
+  readonly listen: (moment: 'pause' | 'resume', handler: () => void) => void;
+}
+
+const CAPACITOR_MOMENTS: NativeMoments = {
+  isNative: () => Capacitor.isNativePlatform(),
+  listen: (moment, handler) =>
+    void (moment === 'pause'
+      ? App.addListener('pause', handler)
+      : App.addListener('resume', handler)),
+};
+
 /**
  * Capacitor's `pause` and `resume` on phones; on the web the page turning hidden or visible,
  * and `pagehide`, the last event a page is sure to get when the tab or window is closed.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
+  constructor(private readonly native: NativeMoments = CAPACITOR_MOMENTS) {}
+
   onBackground(handler: () => void): void {
-    if (Capacitor.isNativePlatform()) {
-      void App.addListener('pause', handler);
+    if (this.native.isNative()) {
+      this.native.listen('pause', handler);
     }
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') {
@@ -33,8 +49,8 @@ export class BrowserAppLifecycle implements AppLifecycle {
   }
 
   onForeground(handler: () => void): void {
-    if (Capacitor.isNativePlatform()) {
-      void App.addListener('resume', handler);
+    if (this.native.isNative()) {
+      this.native.listen('resume', handler);
     }
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') {

@@ -353,6 +353,46 @@ describe('SettingsService with a stored value nested too deep', () => {
     expect(settings.store['within']).toEqual(within);
   });
 
+  /** `levels` records (or arrays) one inside the other around `inner`, as a field of the record. */
+  const records = (levels: number, inner: unknown): unknown =>
+    levels === 0 ? inner : { a: records(levels - 1, inner) };
+  const arrays = (levels: number, inner: unknown): unknown =>
+    levels === 0 ? inner : [arrays(levels - 1, inner)];
+
+  // A field of the record is one level below it: the bound is reached by a field that is
+  // MAX_STORED_DEPTH records deep, and passed by one a level deeper, which loses its last level.
+  it.each([
+    [
+      'records',
+      'at the bound, kept whole',
+      records(MAX_STORED_DEPTH, 1),
+      records(MAX_STORED_DEPTH, 1),
+    ],
+    [
+      'records',
+      'one past it, cut',
+      records(MAX_STORED_DEPTH + 1, 1),
+      records(MAX_STORED_DEPTH - 1, {}),
+    ],
+    [
+      'arrays',
+      'at the bound, kept whole',
+      arrays(MAX_STORED_DEPTH, 1),
+      arrays(MAX_STORED_DEPTH, 1),
+    ],
+    [
+      'arrays',
+      'one past it, cut',
+      arrays(MAX_STORED_DEPTH + 1, 1),
+      arrays(MAX_STORED_DEPTH - 1, []),
+    ],
+  ])('loads %s nested %s', async (_kind, _name, deep, loaded) => {
+    const settings = start(stored({ deep, categories: { Kids: { index: 5 } } }));
+    await settle();
+    expect(settings.store['deep']).toEqual(loaded);
+    expect(settings.store.categories['Kids'].index).toBe(5);
+  });
+
   it('a merge that fails leaves the record unread and its writes skipped', async () => {
     const text = '{"stands for": "a value that cannot be copied"}';
     const parse = JSON.parse;

@@ -6,7 +6,8 @@ import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { STORE_PAGE } from '../../platform/store-page';
 import { SettingsService } from '../../storage/settings.service';
-import { FIRST_ROWS, HomePage } from './home.page';
+import { FIRST_ROWS } from './first-screen';
+import { HomePage } from './home.page';
 
 /** The category rows the screen has drawn so far. */
 const rowsDrawn = (page: HomePage) =>
@@ -274,6 +275,42 @@ describe('HomePage', () => {
         await vi.runOnlyPendingTimersAsync(); // one task
       }
       expect(drawn).toEqual(counts);
+    });
+
+    // Under the copy the rows come three a task, so the first screen's bound is met exactly only
+    // by lists around its size: the copy stays while fewer rows are drawn, and goes at the task
+    // that draws the first screen's last row (all of a shorter list).
+    it.each([
+      [FIRST_ROWS - 2, [3, 6]],
+      [FIRST_ROWS - 1, [3, 6, 7]],
+      [FIRST_ROWS, [3, 6, 8]],
+      [FIRST_ROWS + 1, [3, 6, 9]],
+    ])('under the copy, a list of %i goes at the task that draws %j', async (length, counts) => {
+      const copy = document.createElement('div');
+      copy.id = 'predraw';
+      document.body.append(copy);
+      // A catalogue of the first `length` categories.
+      const short = () => {
+        const data = new DataService();
+        Object.defineProperty(data, 'categories', { value: data.categories.slice(0, length) });
+        return data;
+      };
+      TestBed.configureTestingModule({
+        providers: [...world.providers(), { provide: DataService, useFactory: short }],
+      });
+      const page = createScreen(HomePage);
+      page.ionViewDidEnter();
+      const shown: [rows: number, copy: boolean][] = [];
+      for (;;) {
+        await Promise.resolve();
+        shown.push([rowsDrawn(page), predrawn() !== null]);
+        if (rowsDrawn(page) >= length) {
+          break;
+        }
+        await vi.runOnlyPendingTimersAsync(); // one task
+      }
+      const bound = Math.min(FIRST_ROWS, length);
+      expect(shown).toEqual(counts.map((rows) => [rows, rows < bound]));
     });
   });
 });

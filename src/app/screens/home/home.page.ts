@@ -29,18 +29,10 @@ import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
 import { hasPredrawnScreen, removePredrawnScreen } from '../predraw';
 import { loadGameScreen } from '../main/game-screen';
+import { FIRST_ROWS, ROWS_PER_TASK } from './first-screen';
 
 /** The wait between a tap and its action on this screen. */
 export const HOME_TAP_WAIT = 250;
-
-/**
- * The home list is drawn over a few tasks, so that no single task of the start is long: the rows
- * of the first screen (more than the tallest screen shows at once), then the rest, a few a task.
- * Under a pre-drawn copy, which stays until the first screen's rows are there, those are drawn a
- * few a task as well.
- */
-export const FIRST_ROWS = 8;
-export const ROWS_PER_TASK = 3;
 
 /** The first screen: the categories with their counts, sharing and rating, and our other apps. */
 @Component({
