@@ -146,6 +146,31 @@ test.describe('the first screen, drawn before the code runs', () => {
         await expect(page.getByTestId('own-row').locator('.questions')).toHaveText(drawn);
       });
     }
+
+    test('a later deck kept in IndexedDB only (a browser killed before localStorage was written)', async ({
+      page,
+    }) => {
+      await page.goto('/favicon.png');
+      await page.evaluate(
+        (value) =>
+          new Promise<void>((resolve, reject) => {
+            const opening = indexedDB.open('Quillfen', 1);
+            opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+            opening.onerror = () => reject(opening.error);
+            opening.onsuccess = () => {
+              const tx = opening.result.transaction('entries', 'readwrite');
+              tx.objectStore('entries').put({ value, count: 4 }, 'QuillfenCards');
+              tx.oncomplete = () => (opening.result.close(), resolve());
+            };
+          }),
+        deck('sung in the shower', 'lost a bet'),
+      );
+      await page.route(/\/(main|polyfills)-[^/]*\.js$/, (route) => route.abort());
+      await page.goto('/home');
+      await expect(page.locator('#predraw [data-testid=own-row] .questions')).toHaveText(
+        '2 Questions',
+      );
+    });
   });
 
   test.describe('with the app held back, shows the sound switch as stored where that is certain', () => {

@@ -185,32 +185,89 @@ if (first && !(window.Capacitor && window.Capacitor.isNativePlatform && window.C
   }
 }
 
+const onPhone = !!(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
+
+/** The copy in IndexedDB: undefined where there is none, null where it cannot be read. */
+const durableCopy = (key) =>
+  new Promise((resolve) => {
+    if (typeof indexedDB === 'undefined') return resolve(undefined);
+    let opening;
+    try {
+      opening = indexedDB.open('Quillfen', 1);
+    } catch {
+      return resolve(null);
+    }
+    let none = false;
+    // No database yet: nothing stored there. Made by the app, not here, so it is left unmade.
+    opening.onupgradeneeded = () => {
+      none = true;
+      opening.transaction.abort();
+    };
+    opening.onerror = (event) => {
+      event.preventDefault();
+      resolve(none ? undefined : null);
+    };
+    opening.onblocked = () => resolve(null);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      try {
+        const get = db.transaction('entries', 'readonly').objectStore('entries').get(key);
+        get.onsuccess = () => {
+          db.close();
+          resolve(get.result);
+        };
+        get.onerror = () => {
+          db.close();
+          resolve(null);
+        };
+      } catch {
+        db.close();
+        resolve(null);
+      }
+    };
+  });
+/**
+ * The text stored under a key as the app's storage reads it: the copy in localStorage, or the one
+ * in IndexedDB where that is a later write. null where nothing is stored; undefined where that is
+ * not certain (a storage that cannot be read).
+ */
+const storedText = async (key) => {
+  const local = localStorage.getItem('CapacitorStorage.' + key);
+  const count = Number(localStorage.getItem('CapacitorStorage.' + key + ':count') ?? 0);
+  const localCount = local === null ? -1 : Number.isSafeInteger(count) && count >= 0 ? count : 0;
+  const durable = await durableCopy(key);
+  if (durable === null) return undefined;
+  const later =
+    durable && typeof durable.value === 'string' && Number.isSafeInteger(durable.count) && durable.count > localCount;
+  return later ? durable.value : local;
+};
+
 // The home page's count of own cards, where the stored deck (under "QuillfenCards") makes it
 // certain: none stored, or a deck as the app writes it, every card a clean text of 4 to 101
 // characters, none twice, at most 500. Anything else leaves the count empty until the app draws.
 const ownCount = document.querySelector('#predraw [data-own-count]');
-if (ownCount && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {
-  let count = -1;
-  try {
-    const text = localStorage.getItem('CapacitorStorage.QuillfenCards');
-    const cards = text === null ? [] : JSON.parse(text)?.cards;
-    const seen = new Set();
-    const clean = (card) => {
-      const own = card !== null && typeof card === 'object' ? card.text : undefined;
-      if (typeof own !== 'string' || own !== own.normalize('NFC').replace(/[\\s\\p{Cc}]+/gu, ' ').trim()) return false;
-      const length = [...own].length;
-      const key = own.toLocaleLowerCase('en');
-      if (length < 4 || length > 101 || seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    };
-    if (Array.isArray(cards) && cards.length <= 500 && cards.every(clean)) count = cards.length;
-  } catch {
-    count = -1;
-  }
-  if (count >= 0) {
-    ownCount.textContent = count + ' Questions';
-  }
+/** The number of cards of a stored deck as the app writes it, else -1. */
+const cleanDeckSize = (text) => {
+  const cards = text === null ? [] : JSON.parse(text)?.cards;
+  const seen = new Set();
+  const clean = (card) => {
+    const own = card !== null && typeof card === 'object' ? card.text : undefined;
+    if (typeof own !== 'string' || own !== own.normalize('NFC').replace(/[\\s\\p{Cc}]+/gu, ' ').trim()) return false;
+    const length = [...own].length;
+    const key = own.toLocaleLowerCase('en');
+    if (length < 4 || length > 101 || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  };
+  return Array.isArray(cards) && cards.length <= 500 && cards.every(clean) ? cards.length : -1;
+};
+if (ownCount && !onPhone) {
+  storedText('QuillfenCards')
+    .then((text) => (text === undefined ? -1 : cleanDeckSize(text)))
+    .catch(() => -1)
+    .then((count) => {
+      if (count >= 0) ownCount.textContent = count + ' Questions';
+    });
 }
 
 // The pre-drawn home screen shows its sound switch the way the stored record has it, where that
@@ -219,56 +276,10 @@ if (ownCount && !(window.Capacitor && window.Capacitor.isNativePlatform && windo
 // record says \`sound: false\`, as the store's own merge has it. Anything uncertain (the phones'
 // own storage, a storage that cannot be read) leaves the switch hidden until the app draws it.
 const switches = document.querySelectorAll('#predraw [data-sound]');
-const onPhone = !!(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
 if (switches.length && !onPhone) {
-  /** The copy in IndexedDB: undefined where there is none, null where it cannot be read. */
-  const durableCopy = () =>
-    new Promise((resolve) => {
-      if (typeof indexedDB === 'undefined') return resolve(undefined);
-      let opening;
-      try {
-        opening = indexedDB.open('Quillfen', 1);
-      } catch {
-        return resolve(null);
-      }
-      let none = false;
-      // No database yet: nothing stored there. Made by the app, not here, so it is left unmade.
-      opening.onupgradeneeded = () => {
-        none = true;
-        opening.transaction.abort();
-      };
-      opening.onerror = (event) => {
-        event.preventDefault();
-        resolve(none ? undefined : null);
-      };
-      opening.onblocked = () => resolve(null);
-      opening.onsuccess = () => {
-        const db = opening.result;
-        try {
-          const get = db.transaction('entries', 'readonly').objectStore('entries').get('Quillfen');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result);
-          };
-          get.onerror = () => {
-            db.close();
-            resolve(null);
-          };
-        } catch {
-          db.close();
-          resolve(null);
-        }
-      };
-    });
   const storedSound = async () => {
-    const local = localStorage.getItem('CapacitorStorage.Quillfen');
-    const count = Number(localStorage.getItem('CapacitorStorage.Quillfen:count') ?? 0);
-    const localCount = local === null ? -1 : Number.isSafeInteger(count) && count >= 0 ? count : 0;
-    const durable = await durableCopy();
-    if (durable === null) return undefined;
-    const later =
-      durable && typeof durable.value === 'string' && Number.isSafeInteger(durable.count) && durable.count > localCount;
-    const text = later ? durable.value : local;
+    const text = await storedText('Quillfen');
+    if (text === undefined) return undefined;
     let record;
     try {
       record = text === null ? undefined : JSON.parse(text);
