@@ -6,9 +6,11 @@ const config: CapacitorConfig = {
   webDir: 'dist/quillfen/browser',
   backgroundColor: '#303d56',
   plugins: {
+    // The launch screen stays until the app has drawn its first screen and hides it
+    // (src/app/platform/splash-screen.ts), so the plain shell under it is never seen.
     SplashScreen: {
       backgroundColor: '#303d56',
-      launchShowDuration: 0,
+      launchAutoHide: false,
       showSpinner: false,
     },
     StatusBar: {

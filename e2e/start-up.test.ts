@@ -1,4 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
+import { dealt, game, sharedData, statements, storedRecord, stubShareSheet } from './app';
 
 const KIDS = '/main/Kids/green/orange/cyan';
 /** A game path the home screen does not link to: it starts from the plain shell, with no copy. */
@@ -42,7 +43,7 @@ test.describe('clear of the system bars, the same before and after the app takes
     test(path, async ({ page }) => {
       await withSystemBars(page);
       const app = await holdAppBack(page);
-      await page.goto(path);
+      await page.goto(path, { waitUntil: 'commit' });
       const before = [];
       for (const control of controls) before.push(await box(page, `#predraw ${control}`));
       app.release();
@@ -66,7 +67,7 @@ test.describe('a direct start focuses the heading without the keyboard ring', ()
     ['a game path started from the plain shell', HAND_MADE],
   ]) {
     test(name, async ({ page }) => {
-      await page.goto(path);
+      await page.goto(path, { waitUntil: 'commit' });
       const heading = page.locator('app-root app-main h1');
       await expect(heading).toBeFocused();
       await expect(page.locator('#predraw')).toHaveCount(0);
@@ -74,4 +75,129 @@ test.describe('a direct start focuses the heading without the keyboard ring', ()
       expect(await heading.evaluate((h) => getComputedStyle(h).outlineStyle)).toBe('none');
     });
   }
+});
+
+/** A finger on the copy's control of that name: the copy is inert, so the tap lands on the page. */
+async function tapOnCopy(page: Page, name: string): Promise<void> {
+  const control = page
+    .locator('#predraw button')
+    .filter({
+      has: page.locator(`xpath=self::*[@aria-label="${name}" or normalize-space()="${name}"]`),
+    });
+  const found = await control.boundingBox();
+  if (!found) throw new Error(`no ${name} on the copy`);
+  await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
+}
+
+const kidsCard = (i: number) => dealt(statements('Kids')[i]).trim();
+
+test.describe('taps on the copy act once the app takes over, each exactly once', () => {
+  const answered = async (page: Page, side: 'Never' | 'I Have') => {
+    const other = side === 'Never' ? 'I Have' : 'Never';
+    await expect(game(page).getByRole('button', { name: side })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(game(page).getByRole('button', { name: other })).not.toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(game(page).getByRole('status')).toContainText('%');
+  };
+  const cases: [name: string, taps: string[], then: (page: Page) => Promise<void>][] = [
+    [
+      '"Never" answers the card on show',
+      ['Never'],
+      async (page) => {
+        await expect(game(page).getByTestId('statement')).toHaveText(kidsCard(0));
+        await answered(page, 'Never');
+      },
+    ],
+    [
+      '"I Have" tapped twice answers once',
+      ['I Have', 'I Have'],
+      async (page) => {
+        await expect(game(page).getByTestId('statement')).toHaveText(kidsCard(0));
+        await answered(page, 'I Have');
+      },
+    ],
+    [
+      '"Never" then "Next" deals the next card, once',
+      ['Never', 'Next'],
+      async (page) => {
+        await expect(game(page).getByTestId('statement')).toHaveText(kidsCard(1));
+        await expect(game(page).getByRole('button', { name: 'Never' })).not.toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
+        await expect
+          .poll(async () => (await storedRecord(page))?.['categories'])
+          .toMatchObject({ Kids: { index: 1 } });
+      },
+    ],
+    [
+      '"Next" before an answer asks for one, and deals nothing',
+      ['Next'],
+      async (page) => {
+        await expect(page.getByText('Please give your answer first!')).toBeVisible();
+        await expect(game(page).getByTestId('statement')).toHaveText(kidsCard(0));
+      },
+    ],
+    [
+      'back goes to the categories',
+      ['Back to the categories'],
+      async (page) => {
+        await expect(page).toHaveURL('/home');
+        await expect(
+          page.locator('app-root app-home').getByTestId('category-row').first(),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'share hands the card to the share sheet once',
+      ['Share this card'],
+      async (page) => {
+        await expect.poll(() => sharedData(page)).toHaveLength(1);
+        expect(JSON.stringify(await sharedData(page))).toContain(kidsCard(0));
+      },
+    ],
+  ];
+  for (const [name, taps, then] of cases) {
+    test(name, async ({ page }) => {
+      await stubShareSheet(page);
+      const app = await holdAppBack(page);
+      await page.goto(KIDS, { waitUntil: 'commit' });
+      await expect(page.locator('#predraw').getByTestId('statement')).toHaveText(kidsCard(0));
+      for (const tap of taps) await tapOnCopy(page, tap);
+      // Taken: the control stays pressed until the app acts on it.
+      await expect(page.locator('#predraw .kept')).toHaveCount(new Set(taps).size);
+      app.release();
+      await expect(page.locator('#predraw')).toHaveCount(0);
+      await then(page);
+    });
+  }
+
+  test('"Play" on the home copy opens that game at once', async ({ page }) => {
+    await holdAppBack(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await tapOnCopy(page, 'Play Kids');
+    await expect(page).toHaveURL(KIDS);
+    // Its pre-drawn page shows the first card while the app is still held back.
+    await expect(page.locator('#predraw').getByTestId('statement')).toHaveText(kidsCard(0));
+  });
+
+  test('a tap on the copy where there is no control does nothing', async ({ page }) => {
+    const app = await holdAppBack(page);
+    await page.goto(KIDS, { waitUntil: 'commit' });
+    await page.locator('#predraw').getByTestId('card').waitFor();
+    await page.touchscreen.tap(20, 400);
+    app.release();
+    await expect(page.locator('#predraw')).toHaveCount(0);
+    await expect(game(page).getByTestId('statement')).toHaveText(kidsCard(0));
+    await expect(game(page).getByRole('button', { name: 'Never' })).not.toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await page.evaluate(() => window.location.pathname)).toBe(KIDS);
+  });
 });

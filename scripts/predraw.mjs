@@ -1,7 +1,8 @@
 // Pre-draws the first screens after the production build: for /home and for the game path of each
 // of the eighteen rows of the home screen, an HTML page that already shows that screen, drawn by
-// the app itself in Chromium, with the CSS inline and the app's code requested only after the
-// first paint. Then the service worker's manifest is made again, since index.html changes.
+// the app itself in Chromium, with the CSS inline, the loader (src/app/start-up/loader.ts, built
+// here) and the app's code requested beside the HTML. Then the service worker's manifest is made
+// again, since the file list changes. The start's steps are listed in src/app/start-up/start-up.ts.
 //
 //   node scripts/predraw.mjs [dist/quillfen/browser]
 import { execFileSync } from 'node:child_process';
@@ -10,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
 import { findChromium } from './chromium-path.mjs';
 import { startServer } from './serve.mjs';
 
@@ -43,9 +45,10 @@ export function gamePaths() {
  * @param {import('@playwright/test').Page} page
  * @param {string} origin
  * @param {string} path
+ * @param {string[]} games the game paths of the home screen's rows, in order
  * @returns {Promise<Drawn>}
  */
-async function draw(page, origin, path) {
+async function draw(page, origin, path, games) {
   // The code this path runs before its screen shows: fetched in parallel once the copy is painted.
   /** @type {Set<string>} */
   const scripts = new Set();
@@ -77,10 +80,21 @@ async function draw(page, origin, path) {
     await page.locator('app-home .sound-switch[aria-pressed="true"]').waitFor();
     sound = { on, off };
   }
-  const drawn = await page.evaluate(([game, sound]) => {
+  const drawn = await page.evaluate(([game, games, sound]) => {
     const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     if (!screen) throw new Error('no screen on show');
     const copy = /** @type {Element} */ (screen.cloneNode(true));
+    // Each "Play" of the home copy opens its game's pre-drawn page when tapped before the app runs.
+    for (const play of copy.querySelectorAll('[aria-label^="Play "]')) {
+      const name = play.getAttribute('aria-label')?.slice('Play '.length) ?? '';
+      const href = games.find((path) => decodeURIComponent(path.split('/')[2]) === name);
+      if (href) play.setAttribute('data-href', href);
+    }
+    // Our other games' images are far below the first screen: the app fetches them once it runs,
+    // so they do not share a slow link with what the first screen needs.
+    for (const image of copy.querySelectorAll('[data-testid=game-row] img')) {
+      image.removeAttribute('src');
+    }
     if (game) {
       // Which card is on show depends on the stored position: the copy shows only the frame,
       // and keeps the first card (drawn here on a fresh start) for the loader, which shows it
@@ -119,7 +133,7 @@ async function draw(page, origin, path) {
     // Angular's styles of the screens (the global stylesheet is inlined from its file).
     const styles = [...document.head.querySelectorAll('style')].map((style) => style.textContent);
     return { html: copy.outerHTML, styles };
-  }, /** @type {const} */ ([game, sound]));
+  }, /** @type {const} */ ([game, games, sound]));
   return { ...drawn, scripts: [...scripts] };
 }
 
@@ -138,6 +152,13 @@ function pageFor(shell, css, drawn, boot, entries, later) {
   const overlay =
     `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
     `<style>${drawn.styles.join('\n')}</style>`;
+  // Asked for beside the HTML, after the fonts and the logo: the loader, the app's entry scripts
+  // and the chunks this page's screen needs. Module scripts run after the page is parsed, in
+  // this order, and never hold back its first paint.
+  const code =
+    `<script src="${boot}" type="module"></script>` +
+    entries.map((src) => `<script src="${src}" type="module"></script>`).join('') +
+    chunks.map((href) => `<link rel="modulepreload" href="${href}">`).join('');
   return shell
     .replace(/<link rel="stylesheet" href="[^"]+\.css"[^>]*>/, `<style>${css}</style>`)
     .replace(/<script src="[^"]+" type="module"><\/script>/g, '')
@@ -146,7 +167,7 @@ function pageFor(shell, css, drawn, boot, entries, later) {
       '</head>',
       `<meta name="app-chunks" content="${chunks.join(' ')}" />` +
         `<meta name="app-later" content="${laterChunks.join(' ')}" />` +
-        `<script src="${boot}" type="module"></script></head>`,
+        `${code}</head>`,
     )
     .replace(/<app-root>[\s\S]*<\/app-root>/, `<app-root></app-root>${overlay}`);
 }
@@ -161,183 +182,18 @@ function entryScripts(shell) {
   );
 }
 
-/**
- * The loader: asks for the app's code once the pre-drawn screen has been painted.
- * @param {string[]} scripts
- */
-function bootScript(scripts) {
-  return `// A pre-drawn game shows its first card only where that card is certain: a web start whose
-// stored record (as the settings store keeps it, under "Quillfen" in Capacitor Preferences' web
-// storage) has the category at position 0 or has no record at all. Anything else, a record that
-// cannot be read included, leaves the card empty until the app deals it.
-const first = document.querySelector('#predraw [data-first-card]');
-if (first && !(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())) {
-  let index = -1;
-  try {
-    const text = localStorage.getItem('CapacitorStorage.Quillfen');
-    const saved = text === null ? undefined : JSON.parse(text)?.categories?.[first.getAttribute('data-category')];
-    index = saved === undefined ? 0 : saved?.index;
-  } catch {
-    index = -1;
-  }
-  if (index === 0) {
-    first.textContent = first.getAttribute('data-first-card');
-  }
-}
-
-const onPhone = !!(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
-
-/** The copy in IndexedDB: undefined where there is none, null where it cannot be read. */
-const durableCopy = (key) =>
-  new Promise((resolve) => {
-    if (typeof indexedDB === 'undefined') return resolve(undefined);
-    let opening;
-    try {
-      opening = indexedDB.open('Quillfen', 1);
-    } catch {
-      return resolve(null);
-    }
-    let none = false;
-    // No database yet: nothing stored there. Made by the app, not here, so it is left unmade.
-    opening.onupgradeneeded = () => {
-      none = true;
-      opening.transaction.abort();
-    };
-    opening.onerror = (event) => {
-      event.preventDefault();
-      resolve(none ? undefined : null);
-    };
-    opening.onblocked = () => resolve(null);
-    opening.onsuccess = () => {
-      const db = opening.result;
-      try {
-        const get = db.transaction('entries', 'readonly').objectStore('entries').get(key);
-        get.onsuccess = () => {
-          db.close();
-          resolve(get.result);
-        };
-        get.onerror = () => {
-          db.close();
-          resolve(null);
-        };
-      } catch {
-        db.close();
-        resolve(null);
-      }
-    };
+/** The loader, built from its TypeScript source: one small script, no imports left. */
+async function loaderScript() {
+  const result = await build({
+    entryPoints: [new URL('../src/app/start-up/loader.ts', import.meta.url).pathname],
+    bundle: true,
+    format: 'esm',
+    minify: true,
+    target: 'es2022',
+    write: false,
+    legalComments: 'none',
   });
-/**
- * The text stored under a key as the app's storage reads it: the copy in localStorage, or the one
- * in IndexedDB where that is a later write. null where nothing is stored; undefined where that is
- * not certain (a storage that cannot be read).
- */
-const storedText = async (key) => {
-  const local = localStorage.getItem('CapacitorStorage.' + key);
-  const count = Number(localStorage.getItem('CapacitorStorage.' + key + ':count') ?? 0);
-  const localCount = local === null ? -1 : Number.isSafeInteger(count) && count >= 0 ? count : 0;
-  const durable = await durableCopy(key);
-  if (durable === null) return undefined;
-  const later =
-    durable && typeof durable.value === 'string' && Number.isSafeInteger(durable.count) && durable.count > localCount;
-  return later ? durable.value : local;
-};
-
-// The home page's count of own cards, where the stored deck (under "QuillfenCards") makes it
-// certain: none stored, or a deck as the app writes it, every card a clean text of 4 to 101
-// characters, none twice, at most 500. Anything else leaves the count empty until the app draws.
-const ownCount = document.querySelector('#predraw [data-own-count]');
-/** The number of cards of a stored deck as the app writes it, else -1. */
-const cleanDeckSize = (text) => {
-  const cards = text === null ? [] : JSON.parse(text)?.cards;
-  const seen = new Set();
-  const clean = (card) => {
-    const own = card !== null && typeof card === 'object' ? card.text : undefined;
-    if (typeof own !== 'string' || own !== own.normalize('NFC').replace(/[\\s\\p{Cc}]+/gu, ' ').trim()) return false;
-    const length = [...own].length;
-    const key = own.toLocaleLowerCase('en');
-    if (length < 4 || length > 101 || seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  };
-  return Array.isArray(cards) && cards.length <= 500 && cards.every(clean) ? cards.length : -1;
-};
-if (ownCount && !onPhone) {
-  storedText('QuillfenCards')
-    .then((text) => (text === undefined ? -1 : cleanDeckSize(text)))
-    .catch(() => -1)
-    .then((count) => {
-      if (count >= 0) ownCount.textContent = count + ' Questions';
-    });
-}
-
-// The pre-drawn home screen shows its sound switch the way the stored record has it, where that
-// is certain: on the web, with the record read as the settings store reads it (the copy in
-// localStorage, or the one in IndexedDB where that is a later write). The switch is on unless the
-// record says \`sound: false\`, as the store's own merge has it. Anything uncertain (the phones'
-// own storage, a storage that cannot be read) leaves the switch hidden until the app draws it.
-const switches = document.querySelectorAll('#predraw [data-sound]');
-if (switches.length && !onPhone) {
-  const storedSound = async () => {
-    const text = await storedText('Quillfen');
-    if (text === undefined) return undefined;
-    let record;
-    try {
-      record = text === null ? undefined : JSON.parse(text);
-    } catch {
-      record = undefined;
-    }
-    return !(record && typeof record === 'object' && record.sound === false);
-  };
-  storedSound()
-    .catch(() => undefined)
-    .then((sound) => {
-      if (sound === undefined) return;
-      for (const variant of switches) {
-        variant.hidden = variant.getAttribute('data-sound') !== String(sound);
-      }
-    });
-}
-
-// Requests the app's code once the pre-drawn screen has been painted: its entry scripts,
-// and in parallel the chunks the page's screen needs (listed in the page by the build).
-let started = false;
-const preload = (/** @type {string} */ list) => {
-  const chunks = document.querySelector(\`meta[name="\${list}"]\`)?.getAttribute('content') ?? '';
-  for (const href of chunks.split(' ').filter(Boolean)) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = href;
-    document.head.append(link);
-  }
-};
-const start = () => {
-  if (started) return;
-  started = true;
-  preload('app-chunks');
-  // The code of the screen the first one opens: fetched, not run, once the app has loaded.
-  if (document.readyState === 'complete') preload('app-later');
-  else window.addEventListener('load', () => preload('app-later'), { once: true });
-  for (const src of ${JSON.stringify(scripts)}) {
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.src = src;
-    document.head.append(script);
-  }
-};
-if (document.visibilityState === 'visible' && typeof PerformanceObserver !== 'undefined') {
-  new PerformanceObserver((list, observer) => {
-    if (list.getEntriesByName('first-contentful-paint').length) {
-      observer.disconnect();
-      setTimeout(start, 0);
-    }
-  }).observe({ type: 'paint', buffered: true });
-  // A browser that reports no paint still starts the app.
-  setTimeout(start, 2000);
-} else {
-  // A page opened out of sight paints nothing until shown: start at once.
-  start();
-}
-`;
+  return result.outputFiles[0].text;
 }
 
 async function main() {
@@ -348,7 +204,7 @@ async function main() {
   }
   const css = readFileSync(join(root, cssFile), 'utf8');
   const entries = entryScripts(shell);
-  const loader = bootScript(entries);
+  const loader = await loaderScript();
   const boot = `boot-${createHash('sha256').update(loader).digest('hex').slice(0, 8)}.js`;
 
   let executablePath;
@@ -373,7 +229,7 @@ async function main() {
     for (const path of paths) {
       // A page of its own for each path, so the scripts it requests are its own.
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      drawings.push([path, await draw(page, origin, path)]);
+      drawings.push([path, await draw(page, origin, path, gamePaths())]);
       await page.close();
     }
     // The game screen's code: what every game path runs (each adds its own list). The home page

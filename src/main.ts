@@ -1,21 +1,11 @@
-import { NgZone } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { Router } from '@angular/router';
 import { appConfig } from './app/app.config';
+import { CapacitorLaunchScreen } from './app/platform/splash-screen';
 import { AppComponent } from './app/screens/app.component';
-import { delay } from './app/shared/delay';
+import { startApp } from './app/start-up/start-up';
 
-/**
- * The start runs as a few tasks rather than one long one, so the page (already painted from its
- * HTML) answers in between: the code is read, then the app is set up, then the first screen drawn.
- */
-async function start(): Promise<void> {
-  await delay(0);
-  const app = await bootstrapApplication(AppComponent, appConfig);
-  await delay(0);
-  // Inside Angular's zone, as Angular starts it itself: the screens' timers and events redraw them.
-  const router = app.injector.get(Router);
-  app.injector.get(NgZone).run(() => router.initialNavigation());
-}
-
-start().catch((error: unknown) => console.error(error));
+// The start's steps, in order and with their reasons, are in start-up.ts.
+startApp(AppComponent, appConfig).catch((error: unknown) => {
+  console.error(error);
+  // A start that failed must not leave a phone on its launch screen.
+  void new CapacitorLaunchScreen().hide();
+});

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { HomePage } from './screens/home/home.page';
 import { loadGameScreen } from './screens/main/game-screen';
-import { pauseBeforeFirstScreen } from './screens/start-up';
+import { pauseBeforeFirstScreen } from './start-up/start-up';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },

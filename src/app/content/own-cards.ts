@@ -248,3 +248,34 @@ export function mergeDecks(
   }
   return merged;
 }
+
+/**
+ * How many cards a stored deck (its text, null when there is none) holds, where that is certain
+ * before the app runs: none stored, or a deck as the app writes it, every card a clean text of
+ * the allowed length, none twice, no more than the deck holds. Anything else: undefined, and the
+ * pre-drawn home screen leaves the count to the app.
+ */
+export function certainDeckCount(stored: string | null): number | undefined {
+  if (stored === null) {
+    return 0;
+  }
+  try {
+    const deck: unknown = JSON.parse(stored);
+    const cards = typeof deck === 'object' && deck !== null ? (deck as StoredDeck).cards : null;
+    if (!Array.isArray(cards) || cards.length > DECK_MAX_CARDS) {
+      return undefined;
+    }
+    const seen = new Set<string>();
+    for (const card of cards as unknown[]) {
+      const text = typeof card === 'object' && card !== null ? (card as OwnCard).text : undefined;
+      if (typeof text !== 'string' || text !== normaliseCard(text)) return undefined;
+      const length = cardLength(text);
+      const key = cardKey(text);
+      if (length < CARD_MIN_LENGTH || length > CARD_MAX_LENGTH || seen.has(key)) return undefined;
+      seen.add(key);
+    }
+    return cards.length;
+  } catch {
+    return undefined;
+  }
+}

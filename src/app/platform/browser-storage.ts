@@ -108,8 +108,8 @@ export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
   }
 }
 
-const DATABASE = 'Quillfen';
-const STORE = 'entries';
+export const DATABASE = 'Quillfen';
+export const STORE = 'entries';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

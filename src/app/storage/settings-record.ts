@@ -16,6 +16,34 @@ export interface SettingsRecord {
 /** The key the whole record is stored under. */
 export const SETTINGS_KEY = 'Quillfen';
 
+/**
+ * Whether the stored record (its text, null when there is none) makes a game start at the first
+ * card of its category for certain: nothing stored, nothing stored for that category, or a
+ * position of 0. A record that cannot be read, or a position of any other kind, says no.
+ */
+export function startsAtFirstCard(stored: string | null, category: string): boolean {
+  if (stored === null) {
+    return true;
+  }
+  try {
+    const record: unknown = JSON.parse(stored);
+    if (!isRecord(record)) {
+      return false;
+    }
+    const categories = record['categories'];
+    if (categories === undefined) {
+      return true;
+    }
+    if (!isRecord(categories)) {
+      return false;
+    }
+    const saved = Object.hasOwn(categories, category) ? categories[category] : undefined;
+    return saved === undefined || (isRecord(saved) && saved['index'] === 0);
+  } catch {
+    return false;
+  }
+}
+
 export function defaultSettings(): SettingsRecord {
   const categories: Record<string, CategoryProgress> = {};
   for (const name of CATEGORIES) {

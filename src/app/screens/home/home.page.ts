@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -27,7 +26,7 @@ import { AppUpdateService } from '../app-update.service';
 import { BackActionService } from '../back-action';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
-import { hasPredrawnScreen, removePredrawnScreen } from '../predraw';
+import { StartUp } from '../../start-up/start-up';
 import { loadGameScreen } from '../main/game-screen';
 import { FIRST_ROWS, ROWS_PER_TASK } from './first-screen';
 
@@ -52,13 +51,13 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly links = inject(LINK_OPENER);
   private readonly storePage = inject(STORE_PAGE);
   private readonly backAction = inject(BackActionService);
-  private readonly document = inject(DOCUMENT);
   private readonly updates = inject(AppUpdateService);
   private readonly injector = inject(Injector);
   /** The deck of own cards, whose row follows the categories'. */
   protected readonly deck = inject(OwnDeckService);
   protected readonly ownDeck = OWN_DECK;
   protected readonly ownTitle = OWN_DECK_TITLE;
+  private readonly startUp = inject(StartUp);
 
   subscription?: Subscription;
   /**
@@ -81,7 +80,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   /** The category rows drawn so far; the rest of the list follows them. */
   protected categories: readonly CategoryName[] = [];
   /** Resolved once the rows of the first screen are drawn. */
-  private readonly firstScreenDrawn = this.drawList(hasPredrawnScreen(this.document));
+  private readonly firstScreenDrawn = this.drawList(this.startUp.underCopy);
 
   constructor() {
     void this.settings.ready.then(() => (this.soundKnown = true));
@@ -94,7 +93,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.focusOpeningPlay();
     this.updates.setHomeShown(true);
     // The rows are redrawn at the end of the task that added them, in the frame the copy goes.
-    void this.firstScreenDrawn.then(() => removePredrawnScreen(this.document));
+    void this.firstScreenDrawn.then(() => this.startUp.firstScreenShown());
   }
 
   ionViewWillLeave(): void {

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -27,7 +26,7 @@ import { BackActionService } from '../back-action';
 import { KeepAwakeService } from '../keep-awake';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
-import { removePredrawnScreen } from '../predraw';
+import { StartUp } from '../../start-up/start-up';
 
 export type Side = 'left' | 'right';
 
@@ -67,8 +66,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly socialSharing = inject(SharingService);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly storePage = inject(STORE_PAGE);
-  private readonly document = inject(DOCUMENT);
   private readonly keepAwake = inject(KeepAwakeService);
+  private readonly startUp = inject(StartUp);
   /**
    * Whether this screen is the first of the run (a reload on it, or an installed app restored
    * on it): the router has finished no navigation yet while it creates the first screen.
@@ -148,9 +147,12 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
   }
 
-  /** A game path opened directly starts pre-drawn without its card: it goes once the card is dealt. */
+  /**
+   * Once the card is dealt and the screen has arrived, the start hands over to it (a game path
+   * opened directly starts pre-drawn without its card).
+   */
   private showOwnScreen(): void {
-    if (this.entered && this.question && removePredrawnScreen(this.document)) {
+    if (this.entered && this.question && this.startUp.firstScreenShown()) {
       // The screen could not take focus while the copy stood in for it.
       this.focusHeading();
     }

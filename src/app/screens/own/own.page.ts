@@ -24,7 +24,7 @@ import { OwnDeckService } from '../../storage/own-deck.service';
 import { BackActionService } from '../back-action';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
-import { removePredrawnScreen } from '../predraw';
+import { StartUp } from '../../start-up/start-up';
 
 /** Waits of the editor, from the tap, as on the game screen: back 0 ms, share 200 ms. */
 export const EDITOR_WAITS = { back: 0, share: 200 } as const;
@@ -45,6 +45,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   protected readonly smartAudio = inject(SmartAudioService);
   private readonly socialSharing = inject(SharingService);
   private readonly document = inject(DOCUMENT);
+  private readonly startUp = inject(StartUp);
 
   protected readonly title = OWN_DECK_TITLE;
   /** What the "New card" field holds. */
@@ -63,7 +64,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private messages = 0;
 
   ngOnInit(): void {
-    removePredrawnScreen(this.document);
+    this.startUp.firstScreenShown();
   }
 
   ionViewDidEnter(): void {

@@ -1,0 +1,198 @@
+/**
+ * The one script of a pre-drawn page that runs before the app (built by scripts/predraw.mjs into
+ * `boot-<hash>.js`, requested beside the app's code). The steps of the whole start are listed in
+ * start-up.ts; this is its step 2.
+ *
+ * It imports only what has no dependencies of its own (the storage keys, the rules for a certain
+ * first card and a certain count of own cards, the shape of the kept taps), and stays small.
+ */
+import { OWN_DECK_KEY, certainDeckCount } from '../content/own-cards';
+import {
+  COUNT_SUFFIX,
+  CountedCopy,
+  DATABASE,
+  LOCAL_PREFIX,
+  STORE,
+  countedCopy,
+} from '../platform/browser-storage';
+import { SETTINGS_KEY, startsAtFirstCard } from '../storage/settings-record';
+import { CONTROLS, KEPT_CLASS, KeptTap, StartHandover, controlName } from './kept-taps';
+
+const copy = document.getElementById('predraw');
+/** The phone builds keep what they store in the device's own storage, not here. */
+const native = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
+const web = !native?.isNativePlatform?.();
+
+/** What Capacitor Preferences keeps under `key` on the web; undefined where it cannot be read. */
+function stored(key: string): string | null | undefined {
+  try {
+    return localStorage.getItem(LOCAL_PREFIX + key);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A pre-drawn game shows its first card only where that card is certain: a web start whose stored
+ * record has the category at its first card, or has no record at all. Anything else leaves the
+ * card empty until the app deals it, so a wrong card never shows.
+ */
+function fillFirstCard(): void {
+  const first = copy?.querySelector('[data-first-card]');
+  const record = stored(SETTINGS_KEY);
+  if (!first || !web || record === undefined) return;
+  if (startsAtFirstCard(record, first.getAttribute('data-category') ?? '')) {
+    first.textContent = first.getAttribute('data-first-card');
+  }
+}
+
+/** The home screen's count of own cards, where the stored deck makes it certain. */
+function fillOwnCount(): void {
+  const count = copy?.querySelector('[data-own-count]');
+  const deck = stored(OWN_DECK_KEY);
+  if (!count || !web || deck === undefined) return;
+  const cards = certainDeckCount(deck);
+  if (cards !== undefined) {
+    count.textContent = `${cards} Questions`;
+  }
+}
+
+/**
+ * The copy of an entry in IndexedDB, where the web build also keeps every write: undefined where
+ * there is none, null where it cannot be read. The database is the app's to make, not this one's.
+ */
+function durableCopy(key: string): Promise<CountedCopy | undefined | null> {
+  return new Promise((resolve) => {
+    if (typeof indexedDB === 'undefined') return resolve(undefined);
+    let opening: IDBOpenDBRequest;
+    try {
+      opening = indexedDB.open(DATABASE, 1);
+    } catch {
+      return resolve(null);
+    }
+    let none = false;
+    opening.onupgradeneeded = () => {
+      none = true;
+      opening.transaction?.abort();
+    };
+    opening.onerror = (event) => {
+      event.preventDefault();
+      resolve(none ? undefined : null);
+    };
+    opening.onblocked = () => resolve(null);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      try {
+        const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+        get.onsuccess = () => {
+          db.close();
+          resolve(get.result === undefined ? undefined : (countedCopy(get.result) ?? null));
+        };
+        get.onerror = () => {
+          db.close();
+          resolve(null);
+        };
+      } catch {
+        db.close();
+        resolve(null);
+      }
+    };
+  });
+}
+
+/**
+ * The record's sound flag as the settings store will read it (the copy in localStorage, or the
+ * one in IndexedDB where that is a later write): on unless the record says `sound: false`.
+ * Undefined where a storage cannot be read.
+ */
+async function storedSound(): Promise<boolean | undefined> {
+  const local = stored(SETTINGS_KEY);
+  const number = Number(stored(SETTINGS_KEY + COUNT_SUFFIX) ?? 0);
+  if (local === undefined) return undefined;
+  const localCount = local === null ? -1 : Number.isSafeInteger(number) && number >= 0 ? number : 0;
+  const durable = await durableCopy(SETTINGS_KEY);
+  if (durable === null) return undefined;
+  const text = durable && durable.count > localCount ? durable.value : local;
+  let record: unknown;
+  try {
+    record = text === null ? undefined : JSON.parse(text);
+  } catch {
+    record = undefined;
+  }
+  return !(
+    typeof record === 'object' &&
+    record !== null &&
+    (record as { sound?: unknown }).sound === false
+  );
+}
+
+/**
+ * The pre-drawn home has its sound switch both ways, hidden: the one the stored record holds
+ * shows where that is certain; otherwise both stay hidden until the app draws its own.
+ */
+function showSoundSwitch(): void {
+  const switches = copy?.querySelectorAll<HTMLElement>('[data-sound]') ?? [];
+  if (!switches.length || !web) return;
+  void storedSound()
+    .catch(() => undefined)
+    .then((sound) => {
+      if (sound === undefined) return;
+      for (const variant of switches) {
+        variant.hidden = variant.getAttribute('data-sound') !== String(sound);
+      }
+    });
+}
+
+/**
+ * Keeps every tap on a control of the copy. The copy is inert (nothing in it can take focus or be
+ * read twice by a screen reader), so the tap reaches the page and is placed by its position. A
+ * "Play" of the pre-drawn home opens its pre-drawn game page at once; every other tap is kept for
+ * the app, and the control shows that it was taken.
+ */
+function keepTaps(): void {
+  const start: StartHandover = { kept: [], takenOver: false };
+  window.quillfenStart = start;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (start.takenOver || !copy?.isConnected) return;
+      const control = [...copy.querySelectorAll(CONTROLS)].find((candidate) => {
+        const box = candidate.getBoundingClientRect();
+        return (
+          event.clientX >= box.left &&
+          event.clientX <= box.right &&
+          event.clientY >= box.top &&
+          event.clientY <= box.bottom
+        );
+      });
+      if (!control) return;
+      const href = control.getAttribute('data-href');
+      if (href) {
+        window.location.assign(href);
+        return;
+      }
+      const tap: KeptTap = { control: controlName(control), at: performance.now() };
+      start.kept.push(tap);
+      control.classList.add(KEPT_CLASS);
+    },
+    { capture: true },
+  );
+}
+
+/** The game screen's code, fetched (not run) once the page has loaded: a "Play" only runs it. */
+function preloadLater(): void {
+  const names = document.querySelector('meta[name="app-later"]')?.getAttribute('content') ?? '';
+  for (const href of names.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+fillFirstCard();
+fillOwnCount();
+showSoundSwitch();
+keepTaps();
+if (document.readyState === 'complete') preloadLater();
+else window.addEventListener('load', preloadLater, { once: true });

@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { LAUNCH_SCREEN } from '../platform/splash-screen';
+import { KeptTap } from './kept-taps';
+import { REPLAY_PATIENCE, StartUp, pauseBeforeFirstScreen } from './start-up';
+
+const route = {} as ActivatedRouteSnapshot;
+const state = {} as RouterStateSnapshot;
+
+afterEach(() => vi.useRealTimers());
+
+it('lets the page answer for a task before the first screen is made, and holds no later one', async () => {
+  vi.useFakeTimers();
+  let passed: unknown;
+  void Promise.resolve(pauseBeforeFirstScreen(route, state)).then((result) => (passed = result));
+  await Promise.resolve();
+  expect(passed).toBeUndefined();
+  await vi.advanceTimersToNextTimerAsync();
+  expect(passed).toBe(true);
+  // From the home screen to a game and back, nothing waits.
+  expect(pauseBeforeFirstScreen(route, state)).toBe(true);
+  expect(pauseBeforeFirstScreen(route, state)).toBe(true);
+});
+
+describe('StartUp, taking over from the pre-drawn copy', () => {
+  let hidden: number;
+  let clicks: string[];
+
+  /** A screen of the app with controls of these names, and a copy over it when asked. */
+  function page(names: string[], withCopy: boolean): void {
+    document.body.innerHTML = `<app-root>${names
+      .map((name) => `<button type="button" aria-label="${name}">${name}</button>`)
+      .join('')}</app-root>${withCopy ? '<div id="predraw"></div>' : ''}`;
+    for (const button of document.querySelectorAll('button')) {
+      button.addEventListener('click', () => clicks.push(button.getAttribute('aria-label')!));
+    }
+  }
+
+  function startUp(kept?: KeptTap[]): StartUp {
+    window.quillfenStart = kept && { kept, takenOver: false };
+    TestBed.configureTestingModule({
+      providers: [{ provide: LAUNCH_SCREEN, useValue: { hide: async () => void hidden++ } }],
+    });
+    return TestBed.inject(StartUp);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    hidden = 0;
+    clicks = [];
+  });
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+    delete window.quillfenStart;
+  });
+
+  it.each([
+    ['with a copy', true],
+    ['without one (the plain shell, the phone builds)', false],
+  ])('%s: removes it and hides the launch screen once, on the first call only', async (_, copy) => {
+    page([], copy);
+    const start = startUp();
+    expect(start.underCopy).toBe(copy);
+    expect(start.firstScreenShown()).toBe(copy);
+    expect(document.getElementById('predraw')).toBeNull();
+    expect(hidden).toBe(1);
+    expect(start.firstScreenShown()).toBe(false);
+    expect(hidden).toBe(1);
+  });
+
+  it('makes each kept tap again once, in order, as far apart as it was made', async () => {
+    page(['Never', 'Next'], true);
+    const kept = [
+      { control: 'Never', at: 1000 },
+      { control: 'Next', at: 1400 },
+    ];
+    startUp(kept).firstScreenShown();
+    expect(window.quillfenStart?.takenOver).toBe(true);
+    expect(kept).toEqual([]); // taken: nothing is made twice
+    expect(clicks).toEqual([]); // not inside the screen's own task
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clicks).toEqual(['Never']);
+    await vi.advanceTimersByTimeAsync(398);
+    expect(clicks).toEqual(['Never']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clicks).toEqual(['Never', 'Next']);
+    await vi.runAllTimersAsync();
+    expect(clicks).toEqual(['Never', 'Next']);
+  });
+
+  it.each([
+    ['shows up a little later', 300, ['Play Kids']],
+    ['never shows up', null, []],
+  ])('a kept tap whose control %s', async (_, after, clicked) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    page([], true);
+    startUp([{ control: 'Play Kids', at: 5 }]).firstScreenShown();
+    if (after !== null) {
+      await vi.advanceTimersByTimeAsync(after);
+      page(['Play Kids'], false);
+    }
+    await vi.advanceTimersByTimeAsync(REPLAY_PATIENCE * 2);
+    expect(clicks).toEqual(clicked);
+    expect(warn).toHaveBeenCalledTimes(after === null ? 1 : 0);
+    warn.mockRestore();
+  });
+
+  it('skips a control of a screen that has been left', async () => {
+    page(['Next'], true);
+    document.querySelector('app-root')!.innerHTML =
+      '<div class="ion-page-hidden"><button type="button">Next</button></div><button type="button">Next</button>';
+    const buttons = document.querySelectorAll('button');
+    buttons.forEach((b, i) => b.addEventListener('click', () => clicks.push(`Next ${i}`)));
+    startUp([{ control: 'Next', at: 0 }]).firstScreenShown();
+    await vi.runAllTimersAsync();
+    expect(clicks).toEqual(['Next 1']);
+  });
+});

@@ -1,0 +1,135 @@
+import { DOCUMENT } from '@angular/common';
+import { ApplicationConfig, Injectable, NgZone, Type, inject } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { CanActivateFn, Router } from '@angular/router';
+import { LAUNCH_SCREEN } from '../platform/splash-screen';
+import { delay } from '../shared/delay';
+import { CONTROLS, KeptTap, StartHandover, controlName } from './kept-taps';
+
+/*
+ * How the app starts, in order. A player must see the right screen in the first frame and every
+ * tap on it must act, on a slow phone on a slow link as much as on a fast one.
+ *
+ * 1. The page. The production build pre-draws /home and each game path of the home screen's rows
+ *    (scripts/predraw.mjs): the screen as the app draws it, its CSS inline, laid over the app's
+ *    root as `#predraw`. The page asks at once for what the first screen needs: the fonts and the
+ *    logo, and the app's code beside them (module preloads), so the code arrives with the screen
+ *    rather than after it. Our other games' images are not in the copy; the app fetches them.
+ *    Every other path, and the phone builds, get the plain shell (index.html). The service worker
+ *    serves each path's own page on later visits and offline (app-worker.js).
+ * 2. The loader (loader.ts), the one script that runs before the app. It fills in the first card
+ *    where the stored record makes it certain, and keeps every tap on the copy's controls: a
+ *    "Play" opens its pre-drawn game page at once; any other tap is kept for the app (step 7).
+ * 3. The code is read; one task later the app is set up (`startApp`); its last initializer waits
+ *    a task (app.config.ts), so the set-up and the creation of the app's frame are separate tasks.
+ *    Under the copy, the app is neither laid out nor drawn (global.scss), so these frames are free.
+ * 4. One task later the first navigation, inside Angular's zone as Angular starts it itself (the
+ *    screens' timers and events redraw them). It pauses one task before making its screen
+ *    (`pauseBeforeFirstScreen`), so the navigation's set-up and the screen are separate tasks.
+ * 5. The first screen is drawn: the home list a few rows a task (home.page.ts), the game screen
+ *    once the stored record and its list are there (main.page.ts).
+ * 6. The game screen's code is fetched, not run, once the page has loaded (the loader), so a
+ *    "Play" only has to run it; the service worker registers once the app is stable.
+ * 7. The hand-over (`StartUp.firstScreenShown`), once the first screen is drawn: the copy goes
+ *    in the same frame; the taps kept on it are made again on the app's screen, each once and
+ *    spaced as they were made; the phones' launch screen, which stayed up so the plain shell was
+ *    never seen, is hidden once that frame is painted; a direct game start focuses its heading.
+ */
+
+/** Steps 3 and 4: the app's set-up and its first navigation, a task apart. */
+export async function startApp(root: Type<unknown>, config: ApplicationConfig): Promise<void> {
+  await delay(0);
+  const app = await bootstrapApplication(root, config);
+  await delay(0);
+  const router = app.injector.get(Router);
+  app.injector.get(NgZone).run(() => router.initialNavigation());
+}
+
+let paused = false;
+
+/** Step 4: before the first screen is made, the page gets a turn. Later navigations go straight on. */
+export const pauseBeforeFirstScreen: CanActivateFn = () => {
+  if (paused) {
+    return true;
+  }
+  paused = true;
+  return delay(0).then(() => true);
+};
+
+/** How long a kept tap waits for its control to be on the app's screen before it is given up. */
+export const REPLAY_PATIENCE = 2000;
+const REPLAY_RETRY = 50;
+
+/** Step 7: the app takes over from the pre-drawn copy and the loader. */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly document = inject(DOCUMENT);
+  private readonly launchScreen = inject(LAUNCH_SCREEN);
+  private shown = false;
+
+  /** Whether a pre-drawn copy stands in for the first screen. */
+  get underCopy(): boolean {
+    return this.document.getElementById('predraw') !== null;
+  }
+
+  /**
+   * Called by a screen once it has drawn itself; only the first call of the run does anything.
+   * Says whether a copy stood in for the screen (which could not take focus meanwhile).
+   */
+  firstScreenShown(): boolean {
+    if (this.shown) {
+      return false;
+    }
+    this.shown = true;
+    const copy = this.document.getElementById('predraw');
+    copy?.remove();
+    const view = this.document.defaultView;
+    const handover = view?.quillfenStart;
+    if (handover) {
+      void this.replay(handover);
+    }
+    void this.launchScreen.hide().catch(() => undefined);
+    return copy !== null;
+  }
+
+  /** The kept taps, made again on the app's screen, each once, as far apart as they were made. */
+  private async replay(handover: StartHandover): Promise<void> {
+    handover.takenOver = true;
+    const taps = handover.kept.splice(0);
+    let previous = taps[0]?.at ?? 0;
+    for (const tap of taps) {
+      // The first in a task of its own, once the screen that was just drawn has settled.
+      await delay(Math.max(0, tap.at - previous));
+      previous = tap.at;
+      await this.tapAgain(tap);
+    }
+  }
+
+  private async tapAgain(tap: KeptTap): Promise<void> {
+    for (let waited = 0; ; waited += REPLAY_RETRY) {
+      const control = this.controlOnShow(tap.control);
+      if (control) {
+        control.click();
+        return;
+      }
+      if (waited >= REPLAY_PATIENCE) {
+        console.warn(
+          `Quillfen: a tap on "${tap.control}" made during the start had nothing to act on`,
+        );
+        return;
+      }
+      await delay(REPLAY_RETRY);
+    }
+  }
+
+  /** The control of that name on the screen on show (Ionic keeps left screens in the page). */
+  private controlOnShow(name: string): HTMLElement | undefined {
+    return [...this.document.querySelectorAll<HTMLElement>(`app-root ${CONTROLS}`)].find(
+      (control) =>
+        controlName(control) === name &&
+        control.closest('.ion-page-hidden, .ion-page-invisible') === null &&
+        // A control the screen holds back until it knows its state (the sound switch).
+        getComputedStyle(control).visibility !== 'hidden',
+    );
+  }
+}
