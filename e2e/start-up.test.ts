@@ -1,5 +1,14 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { dealt, game, sharedData, statements, storedRecord, stubShareSheet } from './app';
+import {
+  dealt,
+  game,
+  openHome,
+  sharedData,
+  statements,
+  storedRecord,
+  stubShareSheet,
+  uncachedFiles,
+} from './app';
 
 const KIDS = '/main/Kids/green/orange/cyan';
 /** A game path the home screen does not link to: it starts from the plain shell, with no copy. */
@@ -79,11 +88,9 @@ test.describe('a direct start focuses the heading without the keyboard ring', ()
 
 /** A finger on the copy's control of that name: the copy is inert, so the tap lands on the page. */
 async function tapOnCopy(page: Page, name: string): Promise<void> {
-  const control = page
-    .locator('#predraw button')
-    .filter({
-      has: page.locator(`xpath=self::*[@aria-label="${name}" or normalize-space()="${name}"]`),
-    });
+  const control = page.locator('#predraw button').filter({
+    has: page.locator(`xpath=self::*[@aria-label="${name}" or normalize-space()="${name}"]`),
+  });
   const found = await control.boundingBox();
   if (!found) throw new Error(`no ${name} on the copy`);
   await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
@@ -200,4 +207,57 @@ test.describe('taps on the copy act once the app takes over, each exactly once',
     );
     expect(await page.evaluate(() => window.location.pathname)).toBe(KIDS);
   });
+});
+
+test.describe('later visits and the installed app offline: the right screen from the first frame', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  const cases: [path: string, shows: RegExp, other: RegExp][] = [
+    ['/home', /Ultimate\s*\d+ Questions/, /I have never/],
+    [KIDS, /# Kids[\s\S]*I have never/, /Questions/],
+  ];
+  for (const [path, shows, other] of cases) {
+    for (const network of ['online', 'offline']) {
+      test(`${path}, ${network}`, async ({ page, context }) => {
+        await openHome(page);
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        await expect.poll(() => uncachedFiles(page), { timeout: 30_000 }).toEqual([]);
+        await context.setOffline(network === 'offline');
+        // What each frame shows, from the start of the next page on.
+        await page.addInitScript(() => {
+          const frames: string[] = [];
+          Object.assign(window, { frames: frames });
+          // Its text, and the logo where one is drawn (the plain shell's header shows only that).
+          const tick = () => {
+            const logo = [...document.querySelectorAll('img[alt=Quillfen]')].some(
+              (img) => (img as HTMLImageElement).complete && img.getBoundingClientRect().height > 0,
+            );
+            const text = document.body?.innerText.replace(/\s+/g, ' ').trim() ?? '';
+            frames.push(`${logo ? '[logo] ' : ''}${text}`.trim());
+            if (frames.length < 1000) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+        await page.goto(path);
+        await expect(page.locator('#predraw')).toHaveCount(0);
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+        const frames = await page.evaluate(
+          () => (window as unknown as { frames: string[] }).frames,
+        );
+        const first = frames.findIndex((text) => text !== '');
+        expect(first, 'a frame that shows anything').toBeGreaterThanOrEqual(0);
+        const shown = frames.slice(first);
+        expect(shown[0], 'the first frame that shows anything').toMatch(shows);
+        expect(
+          shown.filter((text) => text === ''),
+          'empty frames after it',
+        ).toEqual([]);
+        expect(
+          shown.filter((text) => other.test(text)),
+          'frames of the other screen',
+        ).toEqual([]);
+        await context.setOffline(false);
+      });
+    }
+  }
 });

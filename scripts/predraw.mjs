@@ -259,10 +259,34 @@ async function main() {
   if (stale.length) {
     console.warn(`predraw: old loaders left in ${root}: ${stale.join(', ')}`);
   }
-  // index.html and the file list changed: the service worker's manifest is made again.
+  // The file list changed: the service worker's manifest is made again, with each pre-drawn page
+  // under its own path.
   execFileSync(join('node_modules', '.bin', 'ngsw-config'), [root, 'ngsw-config.json', '/'], {
     stdio: 'inherit',
   });
+  await listPagesForWorker(['/home', ...gamePaths()]);
+}
+
+/**
+ * Lists each pre-drawn page in the service worker's manifest under its path, hashed as the server
+ * answers that path (`<path>/index.html`). The worker then caches them with the app's files, checks
+ * them like every file, and answers a visit to the path from its cache with that page, as the first
+ * visit had it; any other path still gets index.html. Each version of the app keeps its own pages,
+ * so an update changes them with the code they ask for.
+ * @param {string[]} paths
+ */
+async function listPagesForWorker(paths) {
+  const file = join(root, 'ngsw.json');
+  /** @type {{ assetGroups: { name: string, urls: string[] }[], hashTable: Record<string, string> }} */
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  const app = manifest.assetGroups.find((group) => group.name === 'app');
+  if (!app) throw new Error('predraw: no "app" group in ngsw.json');
+  for (const path of paths) {
+    const page = readFileSync(join(root, path, 'index.html'));
+    app.urls.push(path);
+    manifest.hashTable[path] = createHash('sha1').update(page).digest('hex');
+  }
+  await writeFile(file, JSON.stringify(manifest, null, 2));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
