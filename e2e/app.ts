@@ -39,8 +39,9 @@ export async function openHome(page: Page): Promise<void> {
  * Ionic leaves for idle time (the device back action's listener among it) is done.
  */
 export async function homeShown(page: Page): Promise<void> {
-  await expect(page.getByTestId('category-row')).toHaveCount(18);
-  await expect(page.locator('app-home')).not.toHaveClass(/ion-page-invisible/);
+  // The app's own screen: a pre-drawn copy of it stands beside the app's root until it goes.
+  await expect(page.locator('app-root').getByTestId('category-row')).toHaveCount(18);
+  await expect(page.locator('app-root app-home')).not.toHaveClass(/ion-page-invisible/);
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
   );

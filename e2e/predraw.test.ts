@@ -136,8 +136,8 @@ test.describe('the first screen, drawn before the code runs', () => {
           await held;
           await route.continue();
         });
-        // Not waiting for the page's load, which the held scripts may hold up.
-        await page.goto('/home', { waitUntil: 'domcontentloaded' });
+        // The code is asked for beside the page, so its load waits for it: only the commit is awaited.
+        await page.goto('/home', { waitUntil: 'commit' });
         const count = page.locator('#predraw [data-testid=own-row] .questions');
         await expect(count).toHaveText(predrawn);
         // The app's own row says the same where the copy was certain.

@@ -49,12 +49,13 @@ function fillFirstCard(): void {
 /** The home screen's count of own cards, where the stored deck makes it certain. */
 function fillOwnCount(): void {
   const count = copy?.querySelector('[data-own-count]');
-  const deck = stored(OWN_DECK_KEY);
-  if (!count || !web || deck === undefined) return;
-  const cards = certainDeckCount(deck);
-  if (cards !== undefined) {
-    count.textContent = `${cards} Questions`;
-  }
+  if (!count || !web) return;
+  void storedText(OWN_DECK_KEY)
+    .then((deck) => (deck === undefined ? undefined : certainDeckCount(deck)))
+    .catch(() => undefined)
+    .then((cards) => {
+      if (cards !== undefined) count.textContent = `${cards} Questions`;
+    });
 }
 
 /**
@@ -86,7 +87,7 @@ function durableCopy(key: string): Promise<CountedCopy | undefined | null> {
         const get = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
         get.onsuccess = () => {
           db.close();
-          resolve(get.result === undefined ? undefined : (countedCopy(get.result) ?? null));
+          resolve(countedCopy(get.result));
         };
         get.onerror = () => {
           db.close();
@@ -101,18 +102,24 @@ function durableCopy(key: string): Promise<CountedCopy | undefined | null> {
 }
 
 /**
- * The record's sound flag as the settings store will read it (the copy in localStorage, or the
- * one in IndexedDB where that is a later write): on unless the record says `sound: false`.
- * Undefined where a storage cannot be read.
+ * The text stored under a key as the app's storage reads it: the copy in localStorage, or the one
+ * in IndexedDB where that is a later write. null where nothing is stored; undefined where that is
+ * not certain (a storage that cannot be read).
  */
-async function storedSound(): Promise<boolean | undefined> {
-  const local = stored(SETTINGS_KEY);
-  const number = Number(stored(SETTINGS_KEY + COUNT_SUFFIX) ?? 0);
+async function storedText(key: string): Promise<string | null | undefined> {
+  const local = stored(key);
   if (local === undefined) return undefined;
+  const number = Number(stored(key + COUNT_SUFFIX) ?? 0);
   const localCount = local === null ? -1 : Number.isSafeInteger(number) && number >= 0 ? number : 0;
-  const durable = await durableCopy(SETTINGS_KEY);
+  const durable = await durableCopy(key);
   if (durable === null) return undefined;
-  const text = durable && durable.count > localCount ? durable.value : local;
+  return durable && durable.count > localCount ? durable.value : local;
+}
+
+/** The record's sound flag as the settings store will read it: on unless it says `sound: false`. */
+async function storedSound(): Promise<boolean | undefined> {
+  const text = await storedText(SETTINGS_KEY);
+  if (text === undefined) return undefined;
   let record: unknown;
   try {
     record = text === null ? undefined : JSON.parse(text);
