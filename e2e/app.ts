@@ -81,7 +81,7 @@ export function game(page: Page) {
 export function statements(category: string): string[] {
   const dir = join(__dirname, '../src/app/content/statements');
   if (category === 'Mix') {
-    return ['Clean', 'Foodie', 'Kids', 'Work', 'Good', 'Teens', 'Tricky'].flatMap(statements);
+    return LISTS.mixParts.flatMap(statements);
   }
   return JSON.parse(readFileSync(join(dir, `${category.toLowerCase()}.json`), 'utf8'));
 }
@@ -146,24 +146,14 @@ export function sharedData(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
 }
 
+/** The category list and the palette as the app reads them, from the content's data files. */
+const content = (name: string) =>
+  JSON.parse(readFileSync(join(__dirname, '../src/app/content', name), 'utf8'));
+const LISTS: { categories: string[]; mixParts: string[] } = content('categories.json');
+
 /** The categories in the order the home screen lists them. */
-export const CATEGORIES = [
-  'Ultimate',
-  'Mix',
-  'Best',
-  'Teens',
-  'Kids',
-  'Foodie',
-  'Clean',
-  'Funny',
-  'Fun',
-  'Good',
-  'Popular',
-  'Couples',
-  'Tricky',
-  'Gross',
-  'Parties',
-  'Cheating',
-  'Work',
-  'Tipsy',
-];
+export const CATEGORIES: string[] = LISTS.categories;
+
+/** The nine palette names in order, with their colours and the ink drawn on them. */
+export const PALETTE: readonly { name: string; colour: string; ink: string }[] =
+  content('palette.json');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   CATEGORIES,
+  PALETTE,
   categoryRow,
   game,
   openHome,
@@ -11,8 +12,6 @@ import {
   withoutShareSheet,
 } from './app';
 
-const PALETTE = ['purple', 'dpink', 'dblue', 'yellow', 'green', 'orange', 'cyan', 'blue', 'red'];
-
 test.describe('home screen', () => {
   test('shows the logo and the eighteen categories in order, coloured round the palette', async ({
     page,
@@ -22,7 +21,7 @@ test.describe('home screen', () => {
     const rows = page.getByTestId('category-row');
     await expect(rows.getByRole('heading')).toHaveText(CATEGORIES);
     for (let i = 0; i < CATEGORIES.length; i++) {
-      const color = PALETTE[i % 9];
+      const color = PALETTE[i % 9].name;
       await expect(rows.nth(i)).toHaveClass(new RegExp(`\\bitem-${color}\\b`));
       await expect(rows.nth(i).locator('.wrapper')).toHaveClass(
         new RegExp(`\\bwrapper-${color}\\b`),
@@ -32,6 +31,47 @@ test.describe('home screen', () => {
     }
     await expect(rows.nth(9)).toHaveClass(/\bitem-purple\b/);
     await expect(rows.nth(17)).toHaveClass(/\bitem-red\b/);
+  });
+
+  test('draws each palette name in its own colour, with its ink, and no two alike', async ({
+    page,
+  }) => {
+    await openHome(page);
+    // Each name as the screens use it: bare (the game screen's areas) and as a row of the list.
+    const drawn = await page.evaluate(
+      (names) => {
+        const paint = (style: string) => {
+          const probe = document.createElement('div');
+          probe.className = style;
+          document.body.append(probe);
+          const { backgroundColor, backgroundImage, color } = getComputedStyle(probe);
+          probe.remove();
+          return { backgroundColor, backgroundImage, color };
+        };
+        return names.map((name) => ({ bare: paint(name), row: paint(`item-${name}`) }));
+      },
+      PALETTE.map((entry) => entry.name),
+    );
+    const rgb = (hex: string) => {
+      const digits =
+        hex.length === 4
+          ? [...hex.slice(1)].map((d) => d + d)
+          : [1, 3, 5].map((i) => hex.slice(i, i + 2));
+      return `rgb(${digits.map((d) => parseInt(d, 16)).join(', ')})`;
+    };
+    expect(drawn.map(({ bare }) => bare)).toEqual(
+      PALETTE.map(({ colour, ink }) => ({
+        backgroundColor: rgb(colour),
+        backgroundImage: 'none',
+        color: rgb(ink),
+      })),
+    );
+    // The rows' gradients are made from their own colour: nine different ones.
+    expect(new Set(drawn.map(({ bare }) => bare.backgroundColor)).size).toBe(9);
+    expect(new Set(drawn.map(({ row }) => row.backgroundImage)).size).toBe(9);
+    for (const { row } of drawn) {
+      expect(row.backgroundImage).toMatch(/^linear-gradient\(/);
+    }
   });
 
   test('lists the share and rate rows and the six other games from purple on', async ({ page }) => {

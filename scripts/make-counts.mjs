@@ -5,15 +5,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 const dir = new URL('../src/app/content/', import.meta.url);
 /** @param {string} name */
 const file = (name) => new URL(`statements/${name.toLowerCase()}.json`, dir);
-const source = readFileSync(new URL('categories.ts', dir), 'utf8');
-/** The quoted names in the list that `pattern` finds in the categories file. */
-const names = (/** @type {RegExp} */ pattern) => {
-  const list = pattern.exec(source)?.[1];
-  if (list === undefined) throw new Error(`make-counts: no ${pattern} in categories.ts`);
-  return [...list.matchAll(/'(\w+)'/g)].map((m) => m[1]);
-};
-const categories = names(/export const CATEGORIES = \[([^\]]*)\]/);
-const mixParts = names(/export const MIX_PARTS[^=]*= \[([^\]]*)\]/);
+/** @type {{ categories: string[], mixParts: string[] }} */
+const { categories, mixParts } = JSON.parse(readFileSync(new URL('categories.json', dir), 'utf8'));
 
 /** @param {string} name */
 const length = (name) => JSON.parse(readFileSync(file(name), 'utf8')).length;

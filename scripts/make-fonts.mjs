@@ -26,9 +26,8 @@ const statements = statementFiles.flatMap((f) =>
 );
 // Cards show a statement with its first character upper-cased.
 const dealt = statements.map((s) => s.charAt(0).toUpperCase() + s.slice(1));
-const categoryList =
-  /CATEGORIES = \[([^\]]*)\]/.exec(read('src/app/content/categories.ts'))?.[1] ?? '';
-const categories = [...categoryList.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+/** @type {string[]} */
+const categories = JSON.parse(read('src/app/content/categories.json')).categories;
 const gameNames = [...read('src/app/content/games.ts').matchAll(/\bname: '([^']+)'/g)].map(
   (m) => m[1],
 );

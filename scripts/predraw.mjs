@@ -18,22 +18,17 @@ import { startServer } from './serve.mjs';
 const root = process.argv[2] ?? 'dist/quillfen/browser';
 const content = new URL('../src/app/content/', import.meta.url);
 
-/**
- * The names of an exported array constant of a content file.
- * @param {string} file
- * @param {string} constant
- */
-function namesIn(file, constant) {
-  const source = readFileSync(new URL(file, content), 'utf8');
-  const body = new RegExp(`export const ${constant}[^=]*= \\[([^\\]]*)\\]`).exec(source)?.[1];
-  if (body === undefined) throw new Error(`predraw: no ${constant} in ${file}`);
-  return [...body.matchAll(/'(\w+)'/g)].map((match) => match[1]);
-}
+/** @param {string} name a data file of the app's content */
+const contentFile = (name) => JSON.parse(readFileSync(new URL(name, content), 'utf8'));
 
 /** The paths the home screen opens: a category and the palette colours of its row and the next two. */
 export function gamePaths() {
-  const categories = namesIn('categories.ts', 'CATEGORIES');
-  const palette = namesIn('palette.ts', 'PALETTE');
+  /** @type {string[]} */
+  const categories = contentFile('categories.json').categories;
+  /** @type {string[]} */
+  const palette = contentFile('palette.json').map(
+    (/** @type {{ name: string }} */ entry) => entry.name,
+  );
   const color = (/** @type {number} */ i) => palette[i % palette.length];
   return categories.map((name, i) => `/main/${name}/${color(i)}/${color(i + 1)}/${color(i + 2)}`);
 }

@@ -1,20 +1,16 @@
-/** The nine colour names the screens use as style names; item p of a list takes PALETTE[p mod 9]. */
-export const PALETTE = [
-  'purple',
-  'dpink',
-  'dblue',
-  'yellow',
-  'green',
-  'orange',
-  'cyan',
-  'blue',
-  'red',
-] as const;
+import ENTRIES from './palette.json';
 
-export type PaletteName = (typeof PALETTE)[number];
+/**
+ * A colour name of the palette, used by the screens as a style name ("purple", "item-purple",
+ * "wrapper-purple", "btn-purple"); palette.json gives each its colour, for the styles as well.
+ */
+export type PaletteName = string;
+
+/** The nine colour names in order; item p of a list takes PALETTE[p mod 9]. */
+export const PALETTE: readonly PaletteName[] = ENTRIES.map((entry) => entry.name);
 
 export function isPaletteName(name: string): name is PaletteName {
-  return (PALETTE as readonly string[]).includes(name);
+  return PALETTE.includes(name);
 }
 
 /** The palette entry for item `position` of a list. */
