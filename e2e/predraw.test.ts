@@ -64,6 +64,23 @@ test.describe('the first screen, drawn before the code runs', () => {
     });
   });
 
+  /** Stores a copy in IndexedDB as the web build keeps it, on a page of the origin. */
+  const storeDurable = (page: Page, value: string, count: number) =>
+    page.evaluate(
+      ([value, count]) =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('Quillfen', 1);
+          opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const tx = opening.result.transaction('entries', 'readwrite');
+            tx.objectStore('entries').put({ value, count }, 'Quillfen');
+            tx.oncomplete = () => (opening.result.close(), resolve());
+          };
+        }),
+      [value, count] as const,
+    );
+
   test.describe('with the app held back, shows the first card only where it is certain', () => {
     const first = dealt(statements('Kids')[0]).trim();
     const cases: [string, string | null, string][] = [
@@ -86,10 +103,34 @@ test.describe('the first screen, drawn before the code runs', () => {
       ],
       ['a record that is not JSON', '{ categories', ''],
     ];
-    for (const [name, stored, shown] of cases) {
+    // After a killed browser: a later write that reached IndexedDB only.
+    const atFive = JSON.stringify({ categories: { Kids: { index: 5 } } });
+    const durableCases: [string, string | null, [string, number], string][] = [
+      ['nothing in localStorage, Kids further on in IndexedDB', null, [atFive, 4], ''],
+      [
+        'Kids at its first card in localStorage, further on in IndexedDB',
+        cases[1][1],
+        [atFive, 4],
+        '',
+      ],
+      ['an earlier write in IndexedDB: what localStorage says', cases[1][1], [atFive, 0], first],
+    ];
+    for (const [name, stored, durable, shown] of [
+      ...cases.map(([name, stored, shown]) => [name, stored, null, shown] as const),
+      ...durableCases,
+    ]) {
       test(name, async ({ page }) => {
+        if (durable) {
+          await page.goto('/favicon.png');
+          await storeDurable(page, ...durable);
+        }
         if (stored !== null) {
           await seedRecord(page, stored);
+        }
+        if (stored !== null && durable) {
+          await page.addInitScript(() =>
+            localStorage.setItem('CapacitorStorage.Quillfen:count', '3'),
+          );
         }
         // Only the loader runs: the app's own code never arrives.
         await page.route(/\/(main|polyfills)-[^/]*\.js$/, (route) => route.abort());
@@ -174,22 +215,6 @@ test.describe('the first screen, drawn before the code runs', () => {
   });
 
   test.describe('with the app held back, shows the sound switch as stored where that is certain', () => {
-    /** Stores a copy in IndexedDB as the web build keeps it, on a page of the origin. */
-    const storeDurable = (page: Page, value: string, count: number) =>
-      page.evaluate(
-        ([value, count]) =>
-          new Promise<void>((resolve, reject) => {
-            const opening = indexedDB.open('Quillfen', 1);
-            opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
-            opening.onerror = () => reject(opening.error);
-            opening.onsuccess = () => {
-              const tx = opening.result.transaction('entries', 'readwrite');
-              tx.objectStore('entries').put({ value, count }, 'Quillfen');
-              tx.oncomplete = () => (opening.result.close(), resolve());
-            };
-          }),
-        [value, count] as const,
-      );
     const off = JSON.stringify({ sound: false });
     const on = JSON.stringify({ sound: true });
     const cases: [string, string | null, [string, number] | null, string][] = [

@@ -35,15 +35,23 @@ function stored(key: string): string | null | undefined {
 /**
  * A pre-drawn game shows its first card only where that card is certain: a web start whose stored
  * record has the category at its first card, or has no record at all. Anything else leaves the
- * card empty until the app deals it, so a wrong card never shows.
+ * card empty until the app deals it, so a wrong card never shows. The record is read as the
+ * settings store reads it: after a killed browser, IndexedDB can hold a later card than
+ * localStorage, or the only one.
  */
 function fillFirstCard(): void {
   const first = copy?.querySelector('[data-first-card]');
-  const record = stored(SETTINGS_KEY);
-  if (!first || !web || record === undefined) return;
-  if (startsAtFirstCard(record, first.getAttribute('data-category') ?? '')) {
-    first.textContent = first.getAttribute('data-first-card');
-  }
+  if (!first || !web) return;
+  void storedText(SETTINGS_KEY)
+    .catch(() => undefined)
+    .then((record) => {
+      if (
+        record !== undefined &&
+        startsAtFirstCard(record, first.getAttribute('data-category') ?? '')
+      ) {
+        first.textContent = first.getAttribute('data-first-card');
+      }
+    });
 }
 
 /** The home screen's count of own cards, where the stored deck makes it certain. */
