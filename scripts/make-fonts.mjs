@@ -47,8 +47,8 @@ const expressionTexts = {
   'game.name': gameNames,
   'question.option': dealt,
   message: [ASCII],
-  neverPercent: [DIGITS],
-  havePercent: [DIGITS],
+  left: [DIGITS],
+  right: [DIGITS],
 };
 
 /**

@@ -48,8 +48,8 @@ const expressionTexts: Record<string, readonly string[]> = {
   'game.name': GAMES.map((game) => game.name),
   'question.option': dealt,
   message: editorMessages,
-  neverPercent: [DIGITS],
-  havePercent: [DIGITS],
+  left: [DIGITS],
+  right: [DIGITS],
 };
 
 function templates(dir: string): string[] {

@@ -10,6 +10,7 @@ import {
   SAVED_AGAIN_NOTICE,
   SettingsService,
 } from '../../storage/settings.service';
+import { dealtCard } from './card';
 import { ANSWER_FIRST, MainPage } from './main.page';
 import { loadAllStatements } from '../../../testing/statements';
 
@@ -289,7 +290,7 @@ describe('MainPage answering', () => {
     const seen = new Set<number>();
     const page = open();
     for (let i = 0; i < 3000; i++) {
-      page.question = data().generateQuestion('Kids', 0);
+      page.card = dealtCard(data().generateQuestion('Kids', 0));
       page.check(i % 2 ? 'left' : 'right');
       expect(page.left).toBeGreaterThanOrEqual(30);
       expect(page.left).toBeLessThanOrEqual(70);
@@ -298,6 +299,18 @@ describe('MainPage answering', () => {
       seen.add(page.left);
     }
     expect(seen.size).toBe(41);
+  });
+});
+
+describe('MainPage card state', () => {
+  it('deals a card with an empty split, however it is dealt after an answer', () => {
+    world.random = { between: () => 42 };
+    const page = open();
+    page.check('left');
+    expect([page.left, page.right]).toEqual([42, 58]);
+    page.generateQuestion(); // a deal with no card change, as a start on the game path makes
+    expect(page.question).toMatchObject({ answered: false, left: false, right: false });
+    expect([page.left, page.right]).toEqual([0, 0]);
   });
 });
 
@@ -438,7 +451,7 @@ describe('MainPage share, back and leaving', () => {
     const page = open();
     const option = page.question?.option;
     void page.share();
-    page.question = data().generateQuestion('Kids', 3);
+    page.card = dealtCard(data().generateQuestion('Kids', 3));
     await vi.advanceTimersByTimeAsync(199);
     expect(world.shares).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

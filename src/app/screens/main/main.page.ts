@@ -27,8 +27,9 @@ import { KeepAwakeService } from '../keep-awake';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
 import { StartUp } from '../../start-up/start-up';
+import { CardState, Side, answeredCard, dealtCard } from './card';
 
-export type Side = 'left' | 'right';
+export type { Side } from './card';
 
 /**
  * Waits of the game screen, in milliseconds, from the tap:
@@ -78,10 +79,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   color1 = '';
   color2 = '';
   color3 = '';
-  question?: Question;
-  /** The split drawn after an answer, in percent (0 before): "Never" is `left`, "I Have" `right`. */
-  left = 0;
-  right = 0;
+  /** The card on show: its statement, whether and how it is answered, and the split. */
+  card?: CardState;
   cardEnter = false;
   cardLeave = false;
   enterClass?: string;
@@ -158,14 +157,19 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
   }
 
-  /** The share of the group shown as "Never", in percent. */
-  get neverPercent(): number {
-    return this.left;
+  /** The statement on show, with the side chosen marked in its flags. */
+  get question(): Question | undefined {
+    return this.card?.question;
   }
 
-  /** The share of the group shown as "I Have", in percent. */
-  get havePercent(): number {
-    return this.right;
+  /** The share of the group shown as "Never", in percent: 0 until the card on show is answered. */
+  get left(): number {
+    return this.card?.split?.left ?? 0;
+  }
+
+  /** The share shown as "I Have": 100 minus `left` once answered, 0 before. */
+  get right(): number {
+    return this.card?.split?.right ?? 0;
   }
 
   /** The name the screen's heading shows: the category's, or the deck's. */
@@ -182,31 +186,27 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     const total = this.data.getTotalQuestions(this.category);
     if (total === 0) {
       // Only the deck of own cards can be empty: opened by its path, or emptied in another window.
-      this.question = undefined;
+      this.card = undefined;
       void this.router.navigateByUrl('/home', { replaceUrl: true });
       return;
     }
     this.incrementGamesPlayed();
     const progress = this.progress();
     progress.index = positionToDeal(progress.index, total);
-    this.question = this.data.generateQuestion(this.category, progress.index);
+    this.card = dealtCard(this.data.generateQuestion(this.category, progress.index));
     // The app can be ended at any moment from here on: keep the card on show.
     void this.settings.setSettings();
   }
 
   check(side: Side): void {
-    const question = this.question;
-    if (!question || question.answered) {
+    if (!this.card || this.card.question.answered) {
       return;
     }
-    question.answered = true;
-    question[side] = true;
-    this.left = this.random.between(30, 70);
-    this.right = 100 - this.left;
+    this.card = answeredCard(this.card, side, this.random.between(30, 70));
     this.smartAudio.play('select');
     this.tapFeel.tap();
     // As text, so a debugger that keeps logged values does not keep every card alive.
-    console.debug(`Quillfen: answered ${JSON.stringify(question)}`);
+    console.debug(`Quillfen: answered ${JSON.stringify(this.card.question)}`);
   }
 
   async next(): Promise<void> {
@@ -230,8 +230,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.leaving) {
       return;
     }
-    this.left = 0;
-    this.right = 0;
+    // The new card comes with no split: the old one's goes with it.
     this.increment();
     this.generateQuestion();
     this.changing = false;
