@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 import { dealt, seedRecord, statements } from './app';
 import { FIRST_ROWS } from '../src/app/screens/home/first-screen';
@@ -52,14 +53,27 @@ test.describe('the first screen, drawn before the code runs', () => {
       expect(home.filter((chunk) => later.includes(chunk))).toEqual([]);
     });
 
-    test('pages carry no inline script, so the content security policy holds', async ({ page }) => {
+    test('pages carry no inline script but the loader, allowed by its hash alone', async ({
+      page,
+    }) => {
       for (const path of ['/home', KIDS]) {
         await page.goto(path);
         const scripts = await page
           .locator('script')
-          .evaluateAll((all) => all.map((s) => s.getAttribute('src')));
-        expect(scripts.length).toBeGreaterThan(0);
-        expect(scripts.every((src) => !!src)).toBe(true);
+          .evaluateAll((all) =>
+            all.map((s) => ({ src: s.getAttribute('src'), text: s.textContent ?? '' })),
+          );
+        const inline = scripts.filter((script) => !script.src);
+        expect(scripts.length).toBeGreaterThan(inline.length);
+        expect(inline).toHaveLength(1);
+        const policy = await page
+          .locator('meta[http-equiv="Content-Security-Policy"]')
+          .getAttribute('content');
+        const scriptSrc = policy?.split(';').find((part) => part.trim().startsWith('script-src'));
+        const hash = createHash('sha256').update(inline[0].text).digest('base64');
+        expect(scriptSrc?.trim().split(/\s+/).sort()).toEqual(
+          ['script-src', "'self'", `'sha256-${hash}'`].sort(),
+        );
       }
     });
   });

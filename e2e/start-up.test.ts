@@ -14,11 +14,14 @@ const KIDS = '/main/Kids/green/orange/cyan';
 /** A game path the home screen does not link to: it starts from the plain shell, with no copy. */
 const HAND_MADE = '/main/Kids/blue/red/purple';
 
-/** Holds the app's code back until `release` is called: only the pre-drawn copy shows meanwhile. */
+/**
+ * Holds every script file back until `release` is called: only the pre-drawn copy and what comes
+ * with the page itself (its loader) run meanwhile, as on a slow link before the code arrives.
+ */
 async function holdAppBack(page: Page): Promise<{ release(): void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[^/]*\.js$/, async (route: Route) => {
+  await page.route(/\.js(\?.*)?$/, async (route: Route) => {
     await released;
     await route.continue();
   });

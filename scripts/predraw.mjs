@@ -1,14 +1,14 @@
 // Pre-draws the first screens after the production build: for /home and for the game path of each
 // of the eighteen rows of the home screen, an HTML page that already shows that screen, drawn by
 // the app itself in Chromium, with the CSS inline, the loader (src/app/start-up/loader.ts, built
-// here) and the app's code requested beside the HTML. Then the service worker's manifest is made
+// here) inline and allowed by its hash, and the app's code requested beside the HTML. Then the service worker's manifest is made
 // again, since the file list changes. The start's steps are listed in src/app/start-up/start-up.ts.
 //
 //   node scripts/predraw.mjs [dist/quillfen/browser]
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
@@ -137,25 +137,32 @@ async function draw(page, origin, path, games) {
  * @param {string} shell
  * @param {string} css
  * @param {Drawn} drawn
- * @param {string} boot
+ * @param {string} loader the loader's code
  * @param {string[]} entries
  * @param {string[]} later chunks to fetch once the app has started
  */
-function pageFor(shell, css, drawn, boot, entries, later) {
-  const chunks = drawn.scripts.filter((name) => !entries.includes(name) && name !== boot);
+function pageFor(shell, css, drawn, loader, entries, later) {
+  const chunks = drawn.scripts.filter((name) => !entries.includes(name));
   const laterChunks = later.filter((name) => !chunks.includes(name) && !entries.includes(name));
+  // The loader runs right after the copy is parsed, before the first paint, so that a tap on
+  // the copy is kept from the moment it shows. Inline, and allowed by its hash alone: the
+  // policy's `script-src 'self'` stays, with no 'unsafe-inline'.
   const overlay =
     `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
-    `<style>${drawn.styles.join('\n')}</style>`;
-  // Asked for beside the HTML, after the fonts and the logo: the loader, the app's entry scripts
-  // and the chunks this page's screen needs. Module scripts run after the page is parsed, in
-  // this order, and never hold back its first paint.
+    `<style>${drawn.styles.join('\n')}</style><script>${loader}</script>`;
+  const hash = `'sha256-${createHash('sha256').update(loader).digest('base64')}'`;
+  // Asked for beside the HTML, after the fonts and the logo: the app's entry scripts and the
+  // chunks this page's screen needs. Module scripts run after the page is parsed and never hold
+  // back its first paint.
   const code =
-    `<script src="${boot}" type="module"></script>` +
     entries.map((src) => `<script src="${src}" type="module"></script>`).join('') +
     chunks.map((href) => `<link rel="modulepreload" href="${href}">`).join('');
+  if (!shell.includes("script-src 'self';")) {
+    throw new Error("predraw: the page's policy has no script-src 'self' to add the loader to");
+  }
   return shell
-    .replace(/<link rel="stylesheet" href="[^"]+\.css"[^>]*>/, `<style>${css}</style>`)
+    .replace("script-src 'self';", `script-src 'self' ${hash};`)
+    .replace(/<link rel="stylesheet" href="[^"]+\.css"[^>]*>/, () => `<style>${css}</style>`)
     .replace(/<script src="[^"]+" type="module"><\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
     .replace(
@@ -164,7 +171,7 @@ function pageFor(shell, css, drawn, boot, entries, later) {
         `<meta name="app-later" content="${laterChunks.join(' ')}" />` +
         `${code}</head>`,
     )
-    .replace(/<app-root>[\s\S]*<\/app-root>/, `<app-root></app-root>${overlay}`);
+    .replace(/<app-root>[\s\S]*<\/app-root>/, () => `<app-root></app-root>${overlay}`);
 }
 
 /**
@@ -177,18 +184,21 @@ function entryScripts(shell) {
   );
 }
 
-/** The loader, built from its TypeScript source: one small script, no imports left. */
+/** The loader, built from its TypeScript source: one small classic script, no imports left. */
 async function loaderScript() {
   const result = await build({
     entryPoints: [new URL('../src/app/start-up/loader.ts', import.meta.url).pathname],
     bundle: true,
-    format: 'esm',
+    format: 'iife',
     minify: true,
     target: 'es2022',
     write: false,
     legalComments: 'none',
   });
-  return result.outputFiles[0].text;
+  const code = result.outputFiles[0].text;
+  if (/<\/script|<!--/i.test(code))
+    throw new Error('predraw: the loader cannot stand inline as built');
+  return code;
 }
 
 async function main() {
@@ -200,7 +210,6 @@ async function main() {
   const css = readFileSync(join(root, cssFile), 'utf8');
   const entries = entryScripts(shell);
   const loader = await loaderScript();
-  const boot = `boot-${createHash('sha256').update(loader).digest('hex').slice(0, 8)}.js`;
 
   let executablePath;
   try {
@@ -236,23 +245,16 @@ async function main() {
     /** @type {[path: string, html: string][]} */
     const pages = drawings.map(([path, drawn]) => [
       path,
-      pageFor(shell, css, drawn, boot, entries, path === '/home' ? gameCode : []),
+      pageFor(shell, css, drawn, loader, entries, path === '/home' ? gameCode : []),
     ]);
-    await writeFile(join(root, boot), loader);
     for (const [path, html] of pages) {
       await mkdir(join(root, path), { recursive: true });
       await writeFile(join(root, path, 'index.html'), html);
     }
-    console.log(`predraw: ${pages.length} pages, loader ${boot}`);
+    console.log(`predraw: ${pages.length} pages, loader ${(loader.length / 1024).toFixed(1)} kB`);
   } finally {
     await browser.close();
     server.close();
-  }
-  const stale = (await readdir(root)).filter(
-    (name) => /^boot-\w+\.js$/.test(name) && name !== boot,
-  );
-  if (stale.length) {
-    console.warn(`predraw: old loaders left in ${root}: ${stale.join(', ')}`);
   }
   // The file list changed: the service worker's manifest is made again, with each pre-drawn page
   // under its own path.

@@ -1,7 +1,8 @@
 /**
- * The one script of a pre-drawn page that runs before the app (built by scripts/predraw.mjs into
- * `boot-<hash>.js`, requested beside the app's code). The steps of the whole start are listed in
- * start-up.ts; this is its step 2.
+ * The one script of a pre-drawn page that runs before the app: built by scripts/predraw.mjs and
+ * placed inline right after the copy, allowed by its hash in the page's content security policy,
+ * so it runs before the first paint and keeps every tap from the moment the copy shows. The steps
+ * of the whole start are listed in start-up.ts; this is its step 2.
  *
  * It imports only what has no dependencies of its own (the storage keys, the rules for a certain
  * first card and a certain count of own cards, the shape of the kept taps), and stays small.

@@ -16,10 +16,13 @@ import { CONTROLS, KeptTap, StartHandover, controlName } from './kept-taps';
  *    logo, and the app's code beside them (module preloads), so the code arrives with the screen
  *    rather than after it. Our other games' images are not in the copy; the app fetches them.
  *    Every other path, and the phone builds, get the plain shell (index.html). The service worker
- *    serves each path's own page on later visits and offline (app-worker.js).
- * 2. The loader (loader.ts), the one script that runs before the app. It fills in the first card
- *    where the stored record makes it certain, and keeps every tap on the copy's controls: a
- *    "Play" opens its pre-drawn game page at once; any other tap is kept for the app (step 7).
+ *    answers each pre-drawn path with its own page on later visits and offline: the pre-draw step
+ *    lists the pages under their paths in its manifest (ngsw.json).
+ * 2. The loader (loader.ts), the one script that runs before the app: inline right after the copy,
+ *    so it is there before the first paint (allowed by its hash in the page's policy). It fills in
+ *    what the stored record makes certain (a game's first card, the count of own cards, the sound
+ *    switch) and keeps every tap on the copy's controls: a "Play" opens its pre-drawn game page at
+ *    once; any other tap is kept for the app (step 7).
  * 3. The code is read; one task later the app is set up (`startApp`); its last initializer waits
  *    a task (app.config.ts), so the set-up and the creation of the app's frame are separate tasks.
  *    Under the copy, the app is neither laid out nor drawn (global.scss), so these frames are free.
