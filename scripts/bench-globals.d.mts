@@ -3,6 +3,10 @@ declare global {
   interface Window {
     /** When the home screen was first usable, in ms since navigation started. */
     __benchUsable?: Promise<number>;
+    /** When the first contentful paint came, in wall-clock ms. */
+    __benchPainted?: number;
+    /** What each frame showed, from the start of the page. */
+    __benchFrames?: { at: number; shows: string }[];
   }
 }
 

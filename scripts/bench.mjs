@@ -688,9 +688,285 @@ async function quillfenExtras(app) {
   }
 }
 
+// ---- A slow phone on a slow link, as a player has it: taps made from the first paint on ----
+// Lighthouse's mobile figures, applied for real so taps and frames can be watched: a 562.5 ms
+// round trip, 1.47 Mbit/s down and 675 kbit/s up, the CPU four times slower.
+const slowLink = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.47 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+/** How long after the first paint each tap is made, one fresh load per tap. */
+const tapDelays = [0, 300, 700, 1500];
+/**
+ * @typedef {object} TapCase
+ * @property {string} id
+ * @property {string} path
+ * @property {string} control what to tap: the first visible match (the pre-drawn copy's or the app's)
+ * @property {string} done a script body that returns true once the tap's result is on screen
+ */
+/** @type {Record<string, TapCase[]>} */
+const tapCases = {
+  quillfen: [
+    {
+      id: 'tap.home',
+      path: '/home',
+      control: '[aria-label="Play Kids"]',
+      // A Kids card with its statement, drawn by the app or on the pre-drawn game page.
+      done: `return location.pathname.startsWith('/main/Kids/') && [...document.querySelectorAll('[data-testid=statement]')].some((s) => s.textContent.trim() && s.getBoundingClientRect().height > 0 && !s.closest('.ion-page-hidden'));`,
+    },
+    {
+      id: 'tap.game',
+      path: gamePath,
+      control: '[aria-label="Never"]',
+      done: `return !document.getElementById('predraw') && [...document.querySelectorAll('app-root [aria-label="Never"][aria-pressed="true"]')].length > 0;`,
+    },
+  ],
+  bare: [
+    {
+      id: 'tap.home',
+      path: '/home',
+      control: 'app-home ion-button',
+      done: `const card = document.querySelector('app-detail:not(.ion-page-hidden) ion-card'); return !!card && card.getBoundingClientRect().height > 0;`,
+    },
+  ],
+};
+
+/**
+ * One fresh load of a path on the slow link: waits for the first paint, taps the control after
+ * `wait` ms and returns when the result showed (ms from the first navigation) or null.
+ * @param {App} app
+ * @param {TapCase} tapCase
+ * @param {number} wait
+ * @returns {Promise<{ fcp: number, shown: number | null }>}
+ */
+async function tapOnce(app, tapCase, wait) {
+  const context = await newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slowLink);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript((done) => {
+      const check = new Function(done);
+      // When the result is on screen: two frames after it is in the page, in wall-clock time.
+      const watch = () => {
+        if (check()) {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              sessionStorage.setItem(
+                'benchShown',
+                String(performance.timeOrigin + performance.now()),
+              ),
+            ),
+          );
+          return;
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntriesByName('first-contentful-paint')) {
+          window.__benchPainted = performance.timeOrigin + entry.startTime;
+        }
+      }).observe({ type: 'paint', buffered: true });
+    }, tapCase.done);
+    await page.goto(`${app.base}${tapCase.path}`, { waitUntil: 'commit', timeout: 60_000 });
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const painted = await page.waitForFunction(() => window.__benchPainted, undefined, {
+      timeout: 30_000,
+      polling: 'raf',
+    });
+    const fcp = /** @type {number} */ (await painted.jsonValue()) - origin;
+    if (wait) await page.waitForTimeout(wait);
+    // The control as drawn now: on the copy or in the app, wherever one is on show.
+    const box = await page.evaluate((selector) => {
+      const shown = [...document.querySelectorAll(selector)]
+        .map((control) => control.getBoundingClientRect())
+        .find((rect) => rect.width > 0 && rect.height > 0);
+      return shown && { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
+    }, tapCase.control);
+    if (!box) return { fcp, shown: null };
+    await page.touchscreen.tap(box.x, box.y);
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      const shown = await page
+        .evaluate(() => sessionStorage.getItem('benchShown'))
+        .catch(() => null); // between two pages
+      if (shown) return { fcp, shown: Number(shown) - origin };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return { fcp, shown: null };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+/** @param {App} app */
+async function slowLinkRun(app) {
+  for (const tapCase of tapCases[app.key] ?? []) {
+    for (const wait of tapDelays) {
+      await attempt(
+        app,
+        [`${tapCase.id}.share`],
+        `tap ${wait} ms after the first paint`,
+        async () => {
+          const { fcp, shown } = await tapOnce(app, tapCase, wait);
+          record(app, `${tapCase.id}.fcp`, fcp);
+          record(app, `${tapCase.id}.share`, shown === null ? 0 : 100);
+          if (wait === 0 && shown !== null) record(app, `${tapCase.id}.first`, shown);
+          if (wait === 0 && shown === null) fail(app, [`${tapCase.id}.first`], 'the tap was lost');
+          log(
+            `${app.name} ${tapCase.path}, tap ${wait} ms after the first paint (${fcp.toFixed(0)} ms): ` +
+              (shown === null ? 'lost' : `result at ${shown.toFixed(0)} ms`),
+          );
+        },
+      );
+    }
+  }
+}
+
+// ---- Later visits under the service worker, and the plain shell with no network ----
+/**
+ * Records what each frame shows from the start of every page: its text, and the logo where one is
+ * drawn (the plain shell's header shows only that).
+ * @param {import('@playwright/test').Page} page
+ */
+const recordFrames = (page) =>
+  page.addInitScript(() => {
+    /** @type {{ at: number, shows: string }[]} */
+    const frames = [];
+    window.__benchFrames = frames;
+    const tick = () => {
+      const logo = [...document.querySelectorAll('img[alt=Quillfen]')].some(
+        (img) =>
+          /** @type {HTMLImageElement} */ (img).complete && img.getBoundingClientRect().height > 0,
+      );
+      const text = document.body?.innerText.replace(/\s+/g, ' ').trim() ?? '';
+      frames.push({ at: performance.now(), shows: `${logo ? '[logo] ' : ''}${text}`.trim() });
+      if (frames.length < 2000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+/**
+ * The frames of a start: when the first one that shows anything came, whether it showed the right
+ * screen, and how many empty or other frames came after it before the right one.
+ * @param {{ at: number, shows: string }[]} frames
+ * @param {RegExp} right
+ */
+function readFrames(frames, right) {
+  const first = frames.findIndex((frame) => frame.shows !== '');
+  if (first < 0) throw new Error('no frame showed anything');
+  const rightAt = frames.findIndex((frame) => right.test(frame.shows));
+  const before = frames.slice(first, rightAt < 0 ? undefined : rightAt);
+  return {
+    first: frames[first].at,
+    right: rightAt === first ? 100 : 0,
+    wrong: before.length,
+    empty: frames.slice(first).filter((frame) => frame.shows === '').length,
+  };
+}
+/** @type {Record<string, RegExp>} */
+const rightScreen = {
+  '/home': /Ultimate\s*\d+ Questions/,
+  [gamePath]: /# Kids[\s\S]*I have never/,
+};
+
+/** @param {App} app */
+async function laterVisitRun(app) {
+  const ids = ['later.home.first', 'later.game.first'];
+  await attempt(app, ids, 'later visits', async () => {
+    const context = await (
+      await playwrightBrowser()
+    ).newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${app.base}/home`);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      // Installed: every file the manifest lists is in the worker's caches.
+      await withTimeout(
+        page.waitForFunction(
+          async () => {
+            const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+            const cached = new Set();
+            for (const name of (await caches.keys()).filter((key) => key.endsWith(':cache'))) {
+              for (const request of await (await caches.open(name)).keys()) {
+                cached.add(new URL(request.url).pathname);
+              }
+            }
+            return manifest.assetGroups.every((/** @type {{ urls: string[] }} */ group) =>
+              group.urls.every((url) => cached.has(url)),
+            );
+          },
+          undefined,
+          { polling: 500, timeout: 60_000 },
+        ),
+        70_000,
+        'the service worker',
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await recordFrames(page);
+      for (const [label, path] of [
+        ['later.home', '/home'],
+        ['later.game', gamePath],
+      ]) {
+        await page.goto(`${app.base}${path}`);
+        await page.waitForTimeout(2500);
+        const frames = (await page.evaluate(() => window.__benchFrames)) ?? [];
+        const seen = readFrames(frames, rightScreen[path]);
+        record(app, `${label}.first`, seen.first);
+        record(app, `${label}.right`, seen.right);
+        record(app, `${label}.empty`, seen.empty);
+        log(
+          `${app.name} later visit ${path}: first frame at ${seen.first.toFixed(0)} ms, ` +
+            `${seen.right ? 'right screen' : `${seen.wrong} frames before the right screen`}, ${seen.empty} empty`,
+        );
+      }
+    } finally {
+      await context.close().catch(() => {});
+    }
+  });
+}
+
+/** The plain shell, as a phone build loads it from its own files: no network, 4x CPU. */
+async function plainShellRun(/** @type {App} */ app) {
+  await attempt(app, ['shell.first', 'shell.right'], 'plain shell', async () => {
+    const context = await newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await recordFrames(page);
+      await page.goto(`${app.base}/`);
+      await page.waitForTimeout(3000);
+      const frames = (await page.evaluate(() => window.__benchFrames)) ?? [];
+      const seen = readFrames(frames, rightScreen['/home']);
+      const rightAt = frames.find((frame) => rightScreen['/home'].test(frame.shows))?.at;
+      record(app, 'shell.first', seen.first);
+      record(app, 'shell.right', seen.right);
+      record(app, 'shell.drawn', rightAt);
+      log(
+        `${app.name} plain shell: first frame at ${seen.first.toFixed(0)} ms, home drawn at ${rightAt?.toFixed(0)} ms`,
+      );
+    } finally {
+      await context.close().catch(() => {});
+    }
+  });
+}
+
 // ---- The runs, alternating the two apps ----
 log(`${runs} run(s) of each app, Chromium ${chromePath}`);
 const live = () => apps.filter((a) => !a.broken);
+const quillfenApp = apps[0];
 for (let run = 1; run <= runs; run++) {
   // Alternate which app goes first, so neither always meets the machine in the same state.
   const order = run % 2 ? live() : live().reverse();
@@ -707,6 +983,12 @@ for (let run = 1; run <= runs; run++) {
     log(`run ${run}/${runs}: ${app.name} at 4x CPU...`);
     await attempt(app, ['usable', 'open'], 'run at 4x CPU', () => slowCpuRun(app));
   }
+  for (const app of order) {
+    log(`run ${run}/${runs}: ${app.name} on a slow link at 4x CPU, taps from the first paint...`);
+    await slowLinkRun(app);
+    await plainShellRun(app);
+  }
+  if (!quillfenApp.broken) await laterVisitRun(quillfenApp);
 }
 const quillfen = apps[0];
 if (!quillfen.broken) {
@@ -728,6 +1010,7 @@ const formats = {
   kB,
   growth: (v) => `${v >= 0 ? '+' : ''}${kB(v)}`,
   count: (v) => v.toFixed(0),
+  pct: (v) => `${v.toFixed(0)} %`,
 };
 const median = (/** @type {number[]} */ values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -851,6 +1134,53 @@ both(
   'open',
   'ms',
 );
+const linkGroup = 'slow 4G (562.5 ms, 1.47 Mbit/s) + 4x CPU, one load per tap';
+both(linkGroup, '/home first paint', 'tap.home.fcp', 'ms');
+both(
+  linkGroup,
+  '/home: navigation to the first card of a "Play" tapped at the first paint (bare: to its second page)',
+  'tap.home.first',
+  'ms',
+);
+both(
+  linkGroup,
+  `/home: share of taps that take effect, tapped ${tapDelays.join(' / ')} ms after the first paint`,
+  'tap.home.share',
+  'pct',
+);
+both(
+  linkGroup,
+  'game path: navigation to "Never" answered, tapped at the first paint',
+  'tap.game.first',
+  'ms',
+);
+both(
+  linkGroup,
+  `game path: share of "Never" taps that take effect (${tapDelays.join(' / ')} ms)`,
+  'tap.game.share',
+  'pct',
+);
+const laterGroup = 'later visit under the service worker, 4x CPU';
+ours(laterGroup, '/home: first frame that shows anything', 'later.home.first', 'ms');
+ours(laterGroup, '/home: that frame is the home screen (share of runs)', 'later.home.right', 'pct');
+ours(laterGroup, '/home: empty frames after it', 'later.home.empty', 'count');
+ours(laterGroup, 'game path: first frame that shows anything', 'later.game.first', 'ms');
+ours(
+  laterGroup,
+  'game path: that frame is the game screen (share of runs)',
+  'later.game.right',
+  'pct',
+);
+ours(laterGroup, 'game path: empty frames after it', 'later.game.empty', 'count');
+const shellGroup = 'plain shell from local files, no network, 4x CPU (a phone build)';
+both(shellGroup, 'first frame that shows anything', 'shell.first', 'ms');
+both(
+  shellGroup,
+  'home screen drawn (phones: the launch screen stays until then)',
+  'shell.drawn',
+  'ms',
+);
+both(shellGroup, 'the first frame is the home screen (share of runs)', 'shell.right', 'pct');
 ours('1x CPU', 'tap on "Next" to new card dealt, less the 300 ms of the change', 'next', 'ms');
 const smoothGroup = 'smoothness (4x CPU, 20 card changes)';
 ours(smoothGroup, 'long tasks', 'longtasks', 'count');
