@@ -18,6 +18,9 @@ interface RunningBrowser {
   page: Page;
 }
 
+/** Every browser a test has started and not yet killed: a failing test must not leave one running. */
+const alive = new Set<ChildProcess>();
+
 /** Chromium on `profile`, in a process group of its own so that all of it can be killed at once. */
 async function startChromium(profile: string): Promise<RunningBrowser> {
   const child = spawn(
@@ -39,6 +42,8 @@ async function startChromium(profile: string): Promise<RunningBrowser> {
     ],
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  alive.add(child);
+  child.once('exit', () => alive.delete(child));
   const endpoint = await new Promise<string>((done, fail) => {
     let said = '';
     child.stderr?.on('data', (text: Buffer) => {
@@ -87,7 +92,18 @@ test.describe('a browser killed after a card', () => {
   test.beforeEach(() => {
     profile = mkdtempSync(join(tmpdir(), 'quillfen-killed-'));
   });
-  test.afterEach(() => rmSync(profile, { recursive: true, force: true }));
+  test.afterEach(async () => {
+    await Promise.all(
+      [...alive].map(
+        (child) =>
+          new Promise((done) => {
+            child.once('exit', done);
+            process.kill(-(child.pid as number), 'SIGKILL');
+          }),
+      ),
+    );
+    rmSync(profile, { recursive: true, force: true });
+  });
 
   // A first run on a new profile, and a run on a record an earlier run left by a clean close.
   for (const earlier of [0, 2]) {
