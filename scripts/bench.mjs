@@ -949,8 +949,10 @@ async function plainShellRun(/** @type {App} */ app) {
       await page.goto(`${app.base}/`);
       await page.waitForTimeout(3000);
       const frames = (await page.evaluate(() => window.__benchFrames)) ?? [];
-      const seen = readFrames(frames, rightScreen['/home']);
-      const rightAt = frames.find((frame) => rightScreen['/home'].test(frame.shows))?.at;
+      // The bare app's home screen is its "Home" bar over a list.
+      const home = app.key === 'bare' ? /\bHome\b/ : rightScreen['/home'];
+      const seen = readFrames(frames, home);
+      const rightAt = frames.find((frame) => home.test(frame.shows))?.at;
       record(app, 'shell.first', seen.first);
       record(app, 'shell.right', seen.right);
       record(app, 'shell.drawn', rightAt);
