@@ -157,6 +157,21 @@ test.describe('the first screen, drawn before the code runs', () => {
         await expect(card).toHaveText(shown);
       });
     }
+
+    test('a first card certain from localStorage is drawn at once, without waiting for IndexedDB', async ({
+      page,
+    }) => {
+      await seedRecord(page, cases[1][1] as string);
+      // An IndexedDB that never answers: the card must not wait for it.
+      await page.addInitScript(() => {
+        IDBFactory.prototype.open = function () {
+          return {} as IDBOpenDBRequest;
+        };
+      });
+      await page.route(/\/(main|polyfills)-[^/]*\.js$/, (route) => route.abort());
+      await page.goto(KIDS);
+      await expect(page.locator('#predraw').getByTestId('statement')).toHaveText(first);
+    });
   });
 
   test.describe('with the app held back, shows the count of own cards only where it is certain', () => {

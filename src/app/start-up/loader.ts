@@ -36,22 +36,25 @@ function stored(key: string): string | null | undefined {
 /**
  * A pre-drawn game shows its first card only where that card is certain: a web start whose stored
  * record has the category at its first card, or has no record at all. Anything else leaves the
- * card empty until the app deals it, so a wrong card never shows. The record is read as the
- * settings store reads it: after a killed browser, IndexedDB can hold a later card than
- * localStorage, or the only one.
+ * card empty until the app deals it. localStorage answers at once, so the card is in the first
+ * paint; IndexedDB, asked next, holds a later write than localStorage only after a killed
+ * browser, and where it does the card is taken away again before the app deals the kept one.
  */
 function fillFirstCard(): void {
   const first = copy?.querySelector('[data-first-card]');
   if (!first || !web) return;
+  const category = first.getAttribute('data-category') ?? '';
+  const card = first.getAttribute('data-first-card');
+  const local = stored(SETTINGS_KEY);
+  if (local !== undefined && startsAtFirstCard(local, category)) {
+    first.textContent = card;
+  }
   void storedText(SETTINGS_KEY)
     .catch(() => undefined)
     .then((record) => {
-      if (
-        record !== undefined &&
-        startsAtFirstCard(record, first.getAttribute('data-category') ?? '')
-      ) {
-        first.textContent = first.getAttribute('data-first-card');
-      }
+      // Not certain either way (IndexedDB unreadable): the app reads localStorage alone then.
+      if (record === undefined) return;
+      first.textContent = startsAtFirstCard(record, category) ? card : '';
     });
 }
 
