@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnInit,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -26,6 +19,7 @@ import { BackActionService } from '../back-action';
 import { KeepAwakeService } from '../keep-awake';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
+import { TopBarComponent } from '../top-bar.component';
 import { StartUp } from '../../start-up/start-up';
 import { CardState, Side, answeredCard, dealtCard } from './card';
 
@@ -50,7 +44,7 @@ export const ANSWER_FIRST = 'Please give your answer first!';
   selector: 'app-main',
   templateUrl: './main.page.html',
   styleUrl: './main.page.scss',
-  imports: [IconComponent],
+  imports: [IconComponent, TopBarComponent],
   // Screens keep plain members and are redrawn after every handled event, timer included.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
@@ -87,8 +81,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   leaveClass?: string;
   subscription?: Subscription;
 
-  /** The screen's heading, where focus lands when the screen arrives. */
-  @ViewChild('heading') heading?: ElementRef<HTMLElement>;
+  /** Its heading is where focus lands when the screen arrives. */
+  @ViewChild(TopBarComponent) topBar?: TopBarComponent;
 
   /** A card change runs from the tap on "Next" until the new card is dealt. */
   private changing = false;
@@ -318,6 +312,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
    * show it for a focus with no input before it); from "Play" the browser shows it after a key.
    */
   private focusHeading(): void {
-    this.heading?.nativeElement.focus(this.openedDirectly ? { focusVisible: false } : undefined);
+    this.topBar?.heading?.nativeElement.focus(
+      this.openedDirectly ? { focusVisible: false } : undefined,
+    );
   }
 }

@@ -23,7 +23,7 @@ import { delay } from '../../shared/delay';
 import { OwnDeckService } from '../../storage/own-deck.service';
 import { BackActionService } from '../back-action';
 import { COPIED_NOTICE, SharingService } from '../sharing';
-import { IconComponent } from '../icon.component';
+import { TopBarComponent } from '../top-bar.component';
 import { StartUp } from '../../start-up/start-up';
 
 /** Waits of the editor, from the tap, as on the game screen: back 0 ms, share 200 ms. */
@@ -34,7 +34,7 @@ export const EDITOR_WAITS = { back: 0, share: 200 } as const;
   selector: 'app-own',
   templateUrl: './own.page.html',
   styleUrl: './own.page.scss',
-  imports: [IconComponent],
+  imports: [TopBarComponent],
   // Screens keep plain members and are redrawn after every handled event, timer included.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
@@ -56,7 +56,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   refused = false;
   subscription?: Subscription;
 
-  @ViewChild('heading') heading?: ElementRef<HTMLElement>;
+  @ViewChild(TopBarComponent) topBar?: TopBarComponent;
   @ViewChild('newCard') newCard?: ElementRef<HTMLInputElement>;
 
   private leaving = false;
@@ -194,7 +194,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
    * the player has already gone to a field during the screen's arrival.
    */
   private focusHeading(): void {
-    const heading = this.heading?.nativeElement;
+    const heading = this.topBar?.heading?.nativeElement;
     const active = this.document.activeElement;
     if (heading && !(active && heading.closest('app-own')?.contains(active))) {
       heading.focus();
