@@ -69,7 +69,7 @@ for (const file of [
 ]) {
   rmSync(join(res, file), { force: true });
   const dir = dirname(join(res, file));
-  if (readdirSync(dir).length === 0) rmSync(dir, { recursive: true });
+  if (existsSync(dir) && readdirSync(dir).length === 0) rmSync(dir, { recursive: true });
 }
 
 /**
@@ -93,6 +93,21 @@ async function monochrome(foreground, target) {
   await sharp(out, { raw: { width: info.width, height: info.height, channels: 4 } })
     .png({ compressionLevel: 9 })
     .toFile(target);
+}
+
+// The tool pads the legacy icons by a different share at each density (the emblem fills 45% of
+// the ldpi icon and 72% of the xxxhdpi one), so each is made again from the largest one: the
+// same proportions at every density.
+const LEGACY_DP = 48;
+for (const name of ['ic_launcher.png', 'ic_launcher_round.png']) {
+  const largest = await sharp(join(res, 'mipmap-xxxhdpi', name)).toBuffer();
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    if (density === 'xxxhdpi' || !existsSync(join(res, `mipmap-${density}`, name))) continue;
+    await sharp(largest)
+      .resize(Math.round(LEGACY_DP * scale))
+      .png({ compressionLevel: 9 })
+      .toFile(join(res, `mipmap-${density}`, name));
+  }
 }
 
 // Android 12's splash icon: a 288 dp square whose inner circle of 192 dp shows, the emblem 176 dp

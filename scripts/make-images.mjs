@@ -19,15 +19,19 @@ const fonts = `
   @font-face { font-family: Robot; font-weight: 700; src: url(data:font/woff2;base64,${font('roboto/files/roboto-latin-700-normal.woff2')}); }`;
 
 /**
- * A quill at (x, y), scaled by s.
+ * A quill at (x, y), scaled by s. Its tip, past the vane, is drawn in `tip` where it stands on a
+ * dark ground (the emblem's nib reaches over the ring onto the navy), else in the shaft's ink.
  * @param {number} x
  * @param {number} y
  * @param {number} s
+ * @param {string} [tip]
  */
-const quill = (x, y, s, fill = '#fff') => `
+const quill = (x, y, s, fill = '#fff', tip) => `
   <g transform="translate(${x} ${y}) scale(${s}) rotate(-35)">
     <path d="M0 -60 C 22 -40 26 10 4 60 L -4 60 C -26 10 -22 -40 0 -60 Z" fill="${fill}"/>
-    <path d="M0 -48 L0 70" stroke="#303d56" stroke-width="3" stroke-linecap="round" opacity=".55"/>
+    <path d="M0 -48 L0 ${tip ? 60 : 70}" stroke="#303d56" stroke-width="3" stroke-linecap="round" opacity=".55"/>${
+      tip ? `\n    <path d="M0 60 L0 72" stroke="${tip}" stroke-width="3.4" stroke-linecap="round"/>` : ''
+    }
     <path d="M-8 -20 L0 -8 M8 0 L0 12 M-9 22 L0 32" stroke="#303d56" stroke-width="2.5" opacity=".35"/>
   </g>`;
 
@@ -53,7 +57,7 @@ const icon = (
 const emblemArt = `
     <circle cx="256" cy="256" r="196" fill="#7b3fc4"/>
     <circle cx="256" cy="256" r="196" fill="none" stroke="#ffd25e" stroke-width="14"/>
-    ${quill(250, 250, 3.1, '#fff6d8')}`;
+    ${quill(250, 250, 3.1, '#fff6d8', '#fff6d8')}`;
 
 /** @param {number} rx corner radius */
 const appIcon = (rx, scale = 1) =>

@@ -12,6 +12,7 @@ export const DENSITIES: {
 export const BRAND_COLOUR: string;
 export const ANDROID_RES: string;
 export const ANDROID_APP_GRADLE: string;
+export const ANDROID_MANIFEST: string;
 export const PBXPROJ: string;
 export const PRIVACY_MANIFEST: string;
 export function filesAt(root: string): ProjectFiles;
@@ -23,9 +24,11 @@ export function withVersion(
   version: string,
 ): { gradle: string; pbxproj: string };
 export function pngInfo(png: Buffer): { width: number; height: number; alpha: boolean } | undefined;
+export function opaqueWidthShare(png: Buffer): number | undefined;
 export function untar(archive: Buffer): Map<string, Buffer>;
 export function nativeProblems(files: ProjectFiles): {
   art: string[];
+  android: string[];
   privacy: string[];
   plugins: string[];
   versions: string[];

@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 
 /** Android densities with their pixels per dp; ldpi is optional, the others must all be there. */
 export const DENSITIES = /** @type {const} */ ({
@@ -19,6 +19,7 @@ export const DENSITIES = /** @type {const} */ ({
 export const BRAND_COLOUR = '#303d56';
 export const ANDROID_RES = 'android/app/src/main/res';
 export const ANDROID_APP_GRADLE = 'android/app/build.gradle';
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
 const APP_ICON_SET = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
@@ -107,6 +108,54 @@ export function pngInfo(png) {
     height: png.readUInt32BE(20),
     alpha: colourType === 4 || colourType === 6,
   };
+}
+
+/**
+ * The share of an 8-bit RGBA PNG's width that its opaque pixels span (alpha over a half), from the
+ * leftmost to the rightmost; undefined for another kind of PNG.
+ * @param {Buffer} png
+ */
+export function opaqueWidthShare(png) {
+  const info = pngInfo(png);
+  if (!info || png[24] !== 8 || png[25] !== 6 || png[28] !== 0) return undefined;
+  /** @type {Buffer[]} */
+  const idat = [];
+  for (let at = 8; at + 8 <= png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      idat.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const data = inflateSync(Buffer.concat(idat));
+  const stride = info.width * 4;
+  let row = Buffer.alloc(stride);
+  let left = info.width;
+  let right = -1;
+  for (let y = 0; y < info.height; y++) {
+    const filter = data[y * (stride + 1)];
+    const line = data.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const out = Buffer.alloc(stride);
+    for (let x = 0; x < stride; x++) {
+      const a = x >= 4 ? out[x - 4] : 0;
+      const b = row[x];
+      const c = x >= 4 ? row[x - 4] : 0;
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const predictor = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][
+        filter
+      ];
+      out[x] = (line[x] + (predictor ?? 0)) & 0xff;
+    }
+    for (let x = 0; x < info.width; x++) {
+      if (out[x * 4 + 3] > 127) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+    }
+    row = out;
+  }
+  return right < left ? 0 : (right - left + 1) / info.width;
 }
 
 /**
@@ -247,6 +296,59 @@ function artProblems(files) {
   for (const file of launch) {
     if (!file || !files.read(`${SPLASH_SET}/${file}`))
       problems.push(`the iOS launch image ${file} is missing`);
+  }
+  return problems;
+}
+
+/**
+ * The Android resources a store build relies on: backup rules that keep the stored values (the
+ * progress and your own cards) and nothing else, a file provider that reaches no stored file, and
+ * legacy icons drawn to one proportion at every density.
+ * @param {ProjectFiles} files
+ * @returns {string[]}
+ */
+function androidProblems(files) {
+  const problems = [];
+  const manifest = text(files, ANDROID_MANIFEST) ?? '';
+  const kept = '<include domain="sharedpref" path="CapacitorStorage.xml" />';
+  for (const [attribute, root, sections] of /** @type {const} */ ([
+    ['dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+    ['fullBackupContent', 'full-backup-content', []],
+  ])) {
+    const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1];
+    const rules = name ? text(files, `${ANDROID_RES}/xml/${name}.xml`) : undefined;
+    if (!rules || !rules.includes(`<${root}>`)) {
+      problems.push(`the manifest names no ${attribute} rules of ours`);
+      continue;
+    }
+    const parts = sections.length
+      ? sections.map(
+          (section) => new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1],
+        )
+      : [rules];
+    if (parts.some((part) => !part?.includes(kept))) {
+      problems.push(`the ${attribute} rules do not keep the stored progress and cards`);
+    }
+  }
+  const paths = text(files, `${ANDROID_RES}/xml/file_paths.xml`) ?? '';
+  if (
+    /<(external|root|external-files|external-media|files)-path\b/.test(paths) ||
+    /path="\.?\/?"/.test(paths)
+  ) {
+    problems.push('file_paths.xml lets the share sheet reach more than a folder nothing writes');
+  }
+  const shares = Object.keys(DENSITIES).flatMap((density) => {
+    const png = files.read(`${ANDROID_RES}/mipmap-${density}/ic_launcher.png`);
+    const share = png && opaqueWidthShare(png);
+    return share ? [{ density, share }] : [];
+  });
+  const widest = Math.max(...shares.map((entry) => entry.share));
+  for (const { density, share } of shares) {
+    if (widest - share > 0.06) {
+      problems.push(
+        `the ${density} launcher icon's emblem spans ${Math.round(share * 100)}% of it, the largest ${Math.round(widest * 100)}%`,
+      );
+    }
   }
   return problems;
 }
@@ -407,6 +509,7 @@ function versionProblems(files) {
 export function nativeProblems(files) {
   return {
     art: artProblems(files),
+    android: androidProblems(files),
     privacy: privacyProblems(files),
     plugins: pluginProblems(files),
     versions: versionProblems(files),

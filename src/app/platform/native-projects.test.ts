@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import {
   ANDROID_APP_GRADLE,
+  ANDROID_MANIFEST,
   ANDROID_RES,
   PBXPROJ,
   PRIVACY_MANIFEST,
@@ -57,7 +58,13 @@ const packageJson = JSON.parse(textOf('package.json'));
 
 describe('the native projects', () => {
   it('hold our art, the privacy manifest, one Capacitor major and the version of package.json', () => {
-    expect(nativeProblems(repository)).toEqual({ art: [], privacy: [], plugins: [], versions: [] });
+    expect(nativeProblems(repository)).toEqual({
+      art: [],
+      android: [],
+      privacy: [],
+      plugins: [],
+      versions: [],
+    });
   });
 
   it.each<
@@ -93,6 +100,46 @@ describe('the native projects', () => {
       /Android 12 splash shows no icon of ours/,
     ],
     ['an App Store icon with an alpha channel', 'art', { [storeIcon]: withAlpha }, /alpha channel/],
+    [
+      'a legacy icon padded more than the others (as the icon tool draws them)',
+      'android',
+      {
+        [`${ANDROID_RES}/mipmap-mdpi/ic_launcher.png`]: read(
+          'src/testing/uneven-launcher-icon.png',
+        ),
+      },
+      /the mdpi launcher icon's emblem spans 54% of it/,
+    ],
+    [
+      'no backup rules for Android 12 and later',
+      'android',
+      {
+        [ANDROID_MANIFEST]: textOf(ANDROID_MANIFEST).replace(
+          /\s*android:dataExtractionRules="[^"]*"/,
+          '',
+        ),
+      },
+      /no dataExtractionRules rules/,
+    ],
+    [
+      'a device transfer that leaves the progress behind',
+      'android',
+      {
+        [`${ANDROID_RES}/xml/data_extraction_rules.xml`]: textOf(
+          `${ANDROID_RES}/xml/data_extraction_rules.xml`,
+        ).replace(/(<device-transfer>)[\s\S]*?(<\/device-transfer>)/, '$1$2'),
+      },
+      /dataExtractionRules rules do not keep/,
+    ],
+    [
+      'a file provider open to the whole of external storage',
+      'android',
+      {
+        [`${ANDROID_RES}/xml/file_paths.xml`]:
+          '<paths><external-path name="my_images" path="." /></paths>',
+      },
+      /file_paths\.xml lets the share sheet reach more/,
+    ],
     [
       'no privacy manifest',
       'privacy',
