@@ -30,7 +30,9 @@ const quill = (x, y, s, fill = '#fff', tip) => `
   <g transform="translate(${x} ${y}) scale(${s}) rotate(-35)">
     <path d="M0 -60 C 22 -40 26 10 4 60 L -4 60 C -26 10 -22 -40 0 -60 Z" fill="${fill}"/>
     <path d="M0 -48 L0 ${tip ? 60 : 70}" stroke="#303d56" stroke-width="3" stroke-linecap="round" opacity=".55"/>${
-      tip ? `\n    <path d="M0 60 L0 72" stroke="${tip}" stroke-width="3.4" stroke-linecap="round"/>` : ''
+      tip
+        ? `\n    <path d="M0 60 L0 72" stroke="${tip}" stroke-width="3.4" stroke-linecap="round"/>`
+        : ''
     }
     <path d="M-8 -20 L0 -8 M8 0 L0 12 M-9 22 L0 32" stroke="#303d56" stroke-width="2.5" opacity=".35"/>
   </g>`;
