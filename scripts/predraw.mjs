@@ -147,9 +147,10 @@ function pageFor(shell, css, drawn, loader, entries, later) {
   // The loader runs right after the copy is parsed, before the first paint, so that a tap on
   // the copy is kept from the moment it shows. Inline, and allowed by its hash alone: the
   // policy's `script-src 'self'` stays, with no 'unsafe-inline'.
-  const overlay =
-    `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
-    `<style>${drawn.styles.join('\n')}</style><script>${loader}</script>`;
+  const overlay = `<div id="predraw" inert aria-hidden="true">${drawn.html}</div><script>${loader}</script>`;
+  // The screen's own styles stand before any markup they style, with the app's: a frame drawn
+  // while the copy is still parsed never shows it unstyled.
+  const screenStyles = `<style>${drawn.styles.join('\n')}</style>`;
   const hash = `'sha256-${createHash('sha256').update(loader).digest('base64')}'`;
   // Asked for beside the HTML, after the fonts and the logo: the app's entry scripts and the
   // chunks this page's screen needs. Module scripts run after the page is parsed and never hold
@@ -162,7 +163,10 @@ function pageFor(shell, css, drawn, loader, entries, later) {
   }
   return shell
     .replace("script-src 'self';", `script-src 'self' ${hash};`)
-    .replace(/<link rel="stylesheet" href="[^"]+\.css"[^>]*>/, () => `<style>${css}</style>`)
+    .replace(
+      /<link rel="stylesheet" href="[^"]+\.css"[^>]*>/,
+      () => `<style>${css}</style>${screenStyles}`,
+    )
     .replace(/<script src="[^"]+" type="module"><\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
     .replace(

@@ -1,0 +1,113 @@
+import { CDPSession, Page, expect, test } from '@playwright/test';
+
+const KIDS = '/main/Kids/green/orange/cyan';
+
+/** A slow phone: its CPU `rate` times slower than this machine's. */
+async function slowPhone(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** A slow 4G link, as Lighthouse's mobile preset has it, applied for real. */
+async function slowLink(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1.47 * 1024 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+}
+
+/** What a frame of the home screen showed: its rows on screen, and those drawn without styles. */
+interface RowFrame {
+  rows: number;
+  unstyled: string[];
+}
+
+/**
+ * Records, in each animation frame from the document's start, the home rows in view and which of
+ * them lack their screen's styles: the rounded coloured box, and the disc with its icon at its size.
+ */
+async function recordRowFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: RowFrame[] = [];
+    Object.assign(window, { rowFrames: frames });
+    const tick = () => {
+      const rows = [...document.querySelectorAll<HTMLElement>('[data-testid=category-row]')].filter(
+        (row) => {
+          const box = row.getBoundingClientRect();
+          return box.height > 0 && box.top < innerHeight && row.closest('[hidden]') === null;
+        },
+      );
+      const unstyled = rows
+        .filter((row) => {
+          const style = getComputedStyle(row);
+          const disc = row.querySelector('.wrapper');
+          const icon = row.querySelector('svg')?.getBoundingClientRect();
+          return (
+            style.borderTopLeftRadius === '0px' ||
+            style.backgroundImage === 'none' ||
+            !disc ||
+            getComputedStyle(disc).aspectRatio !== '1 / 1' ||
+            !icon ||
+            icon.height > row.getBoundingClientRect().height
+          );
+        })
+        .map((row) => row.querySelector('h2')?.textContent ?? '?');
+      if (rows.length || frames.length) frames.push({ rows: rows.length, unstyled });
+      if (frames.length < 400) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+test.describe('the pre-drawn home is styled from its first frame on a slow phone', () => {
+  for (const rate of [4, 6]) {
+    test(`${rate}× CPU`, async ({ page }) => {
+      await slowPhone(page, rate);
+      await recordRowFrames(page);
+      for (let load = 0; load < 3; load += 1) {
+        await page.goto('/home', { waitUntil: 'commit' });
+        await expect(page.locator('#predraw')).toHaveCount(0, { timeout: 30_000 });
+        const frames = await page.evaluate(
+          () => (window as unknown as { rowFrames: RowFrame[] }).rowFrames,
+        );
+        expect(frames.length, 'frames that showed rows').toBeGreaterThan(0);
+        expect(
+          frames.filter((frame) => frame.unstyled.length),
+          `load ${load + 1}: frames with a row drawn without its styles`,
+        ).toEqual([]);
+      }
+    });
+  }
+});
+
+test('home fetches no font it does not draw with', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/home');
+  await expect(page.locator('#predraw')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sound', exact: true })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // Every face the screen draws text in (the rows' names and counts, "Play", the headings).
+  const drawn = await page.evaluate(() => {
+    const faces = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode;
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || !parent.checkVisibility()) continue;
+      const style = getComputedStyle(parent);
+      faces.add(`${style.fontFamily.split(',')[0].replace(/"/g, '')} ${style.fontWeight}`);
+    }
+    return [...faces];
+  });
+  expect(drawn).not.toContain('Robot 400');
+  expect(fonts).not.toContain('/assets/fonts/roboto-400.woff2');
+});
+
+export { KIDS, slowLink };
