@@ -6,16 +6,19 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANDROID_APP_GRADLE, PBXPROJ, versionCode, withVersion } from './native-projects.mjs';
+import { releaseBlockers, releaseSettings } from './release-settings.mjs';
+import { writeReleaseNotes } from './store-listing.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// `npm version` first runs this with --check: a release needs the App Store ID, or the iOS app
-// would share and show a store page that is not its own.
+// `npm version` first runs this with --check: a release needs the App Store ID (or the iOS app
+// would share and show a store page that is not its own) and the addresses of the privacy policy
+// and the support page, which both stores ask for.
 if (process.argv.includes('--check')) {
-  const storeLink = readFileSync(join(root, 'src/app/content/store-link.ts'), 'utf8');
-  if (!/^export const APP_STORE_ID = '\d+';/m.test(storeLink)) {
+  const blockers = releaseBlockers(releaseSettings(root));
+  if (blockers.length > 0) {
     console.error(
-      'Put the Apple ID that App Store Connect gives the app into APP_STORE_ID in src/app/content/store-link.ts first (see "Releasing" in the README).',
+      `Fill in src/app/content/store-link.ts first (see "Releasing" in the README):\n  ${blockers.join('\n  ')}`,
     );
     process.exit(1);
   }
@@ -31,3 +34,7 @@ const written = withVersion(
 writeFileSync(gradlePath, written.gradle);
 writeFileSync(pbxprojPath, written.pbxproj);
 console.log(`Android and iOS are at ${version} (build ${versionCode(version)})`);
+// The English release notes come from CHANGELOG.md; the other languages' are written by hand.
+for (const file of writeReleaseNotes(root, version, versionCode(version), releaseSettings(root))) {
+  console.log('wrote', file);
+}
