@@ -140,6 +140,7 @@ export function writeReleaseNotes(root, version, build, settings) {
   if (!notes) {
     throw new Error(`CHANGELOG.md has no notes under "## ${version}": write what changed first`);
   }
+  /** @type {string[]} */
   const written = [];
   const write = (/** @type {string} */ path, /** @type {string} */ text) => {
     mkdirSync(dirname(join(root, METADATA, path)), { recursive: true });
