@@ -86,6 +86,19 @@ export function statements(category: string): string[] {
   return JSON.parse(readFileSync(join(dir, `${category.toLowerCase()}.json`), 'utf8'));
 }
 
+/** The longest statement of all the lists, and where it is. */
+export function longestStatement(): { category: string; index: number; text: string } {
+  let longest = { category: '', index: 0, text: '' };
+  for (const category of CATEGORIES) {
+    statements(category).forEach((text, index) => {
+      if (text.length > longest.text.length) {
+        longest = { category, index, text };
+      }
+    });
+  }
+  return longest;
+}
+
 /** A statement as the card shows it. */
 export function dealt(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);

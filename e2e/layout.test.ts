@@ -1,57 +1,7 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { FIRST_ROWS } from '../src/app/screens/home/first-screen';
-import { CATEGORIES, dealt, game, openHome, play, seedRecord, statements } from './app';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Layout rounds to fractions of a pixel; this much is "touching", not "overlapping". */
-const SLACK = 0.5;
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  expect(found, `${locator} has a box`).not.toBeNull();
-  return found as Box;
-}
-
-const bottom = (b: Box) => b.y + b.height;
-const right = (b: Box) => b.x + b.width;
-
-function expectInside(inner: Box, outer: Box, what: string): void {
-  expect(inner.x, `${what}: left`).toBeGreaterThanOrEqual(outer.x - SLACK);
-  expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - SLACK);
-  expect(right(inner), `${what}: right`).toBeLessThanOrEqual(right(outer) + SLACK);
-  expect(bottom(inner), `${what}: bottom`).toBeLessThanOrEqual(bottom(outer) + SLACK);
-}
-
-function expectApart(a: Box, b: Box, what: string): void {
-  const overlapX = Math.min(right(a), right(b)) - Math.max(a.x, b.x);
-  const overlapY = Math.min(bottom(a), bottom(b)) - Math.max(a.y, b.y);
-  expect(Math.min(overlapX, overlapY), `${what} overlap`).toBeLessThanOrEqual(SLACK);
-}
-
-/** The longest statement of all the lists, and where it is. */
-function longestStatement(): { category: string; index: number; text: string } {
-  let longest = { category: '', index: 0, text: '' };
-  for (const category of CATEGORIES) {
-    statements(category).forEach((text, index) => {
-      if (text.length > longest.text.length) {
-        longest = { category, index, text };
-      }
-    });
-  }
-  return longest;
-}
-
-async function fontsLoaded(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-}
+import { dealt, game, longestStatement, openHome, play, seedRecord } from './app';
+import { Box, SLACK, bottom, box, expectApart, expectInside, fontsLoaded, right } from './boxes';
 
 const VIEWPORTS = [
   { width: 320, height: 568, isMobile: true },
