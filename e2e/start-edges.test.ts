@@ -1,4 +1,5 @@
 import { CDPSession, Page, expect, test } from '@playwright/test';
+import { dealt, openHome, statements, uncachedFiles } from './app';
 
 const KIDS = '/main/Kids/green/orange/cyan';
 
@@ -111,3 +112,37 @@ test('home fetches no font it does not draw with', async ({ page }) => {
 });
 
 export { KIDS, slowLink };
+
+test.describe('later visits under the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a game path draws no frame without its card, on a slow phone', async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => uncachedFiles(page), { timeout: 30_000 }).toEqual([]);
+    await slowPhone(page, 4);
+    const card = dealt(statements('Kids')[0]).trim();
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      Object.assign(window, { cardFrames: frames });
+      const tick = () => {
+        frames.push(document.body?.innerText.replace(/\s+/g, ' ').trim() ?? '');
+        if (frames.length < 400) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    for (let visit = 0; visit < 8; visit += 1) {
+      await page.goto(KIDS, { waitUntil: 'commit' });
+      await expect(page.locator('#predraw')).toHaveCount(0);
+      const frames = await page.evaluate(
+        () => (window as unknown as { cardFrames: string[] }).cardFrames,
+      );
+      const shown = frames.filter((text) => text !== '');
+      expect(shown.length, 'frames that show anything').toBeGreaterThan(0);
+      expect(
+        shown.filter((text) => !text.includes(card)),
+        `visit ${visit + 1}: frames without the card`,
+      ).toEqual([]);
+    }
+  });
+});

@@ -33,6 +33,9 @@ export function gamePaths() {
   return categories.map((name, i) => `/main/${name}/${color(i)}/${color(i + 1)}/${color(i + 2)}`);
 }
 
+/** The mark right after the loader, which the page's first frame waits for. */
+const COPY_END = 'predraw-end';
+
 /** @typedef {{ html: string, styles: (string | null)[], scripts: string[] }} Drawn */
 
 /**
@@ -140,14 +143,21 @@ async function draw(page, origin, path, games) {
  * @param {string} loader the loader's code
  * @param {string[]} entries
  * @param {string[]} later chunks to fetch once the app has started
+ * @param {string} path the path the page answers
  */
-function pageFor(shell, css, drawn, loader, entries, later) {
+function pageFor(shell, css, drawn, loader, entries, later, path) {
   const chunks = drawn.scripts.filter((name) => !entries.includes(name));
   const laterChunks = later.filter((name) => !chunks.includes(name) && !entries.includes(name));
   // The loader runs right after the copy is parsed, before the first paint, so that a tap on
   // the copy is kept from the moment it shows. Inline, and allowed by its hash alone: the
   // policy's `script-src 'self'` stays, with no 'unsafe-inline'.
-  const overlay = `<div id="predraw" inert aria-hidden="true">${drawn.html}</div><script>${loader}</script>`;
+  // Nothing is drawn until the copy is parsed and the loader has filled it in (the head's
+  // render-blocking `expect` names the mark after the loader): a later visit, whose page the
+  // service worker hands over at once, would otherwise show a frame of a game without its card.
+  const overlay =
+    `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
+    `<script>${loader}</script><template id="${COPY_END}"></template>`;
+  const expectCopy = `<link rel="expect" href="${path}#${COPY_END}" blocking="render">`;
   // The screen's own styles stand before any markup they style, with the app's: a frame drawn
   // while the copy is still parsed never shows it unstyled.
   const screenStyles = `<style>${drawn.styles.join('\n')}</style>`;
@@ -165,7 +175,7 @@ function pageFor(shell, css, drawn, loader, entries, later) {
     .replace("script-src 'self';", `script-src 'self' ${hash};`)
     .replace(
       /<link rel="stylesheet" href="[^"]+\.css"[^>]*>/,
-      () => `<style>${css}</style>${screenStyles}`,
+      () => `${expectCopy}<style>${css}</style>${screenStyles}`,
     )
     .replace(/<script src="[^"]+" type="module"><\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
@@ -249,7 +259,7 @@ async function main() {
     /** @type {[path: string, html: string][]} */
     const pages = drawings.map(([path, drawn]) => [
       path,
-      pageFor(shell, css, drawn, loader, entries, path === '/home' ? gameCode : []),
+      pageFor(shell, css, drawn, loader, entries, path === '/home' ? gameCode : [], path),
     ]);
     for (const [path, html] of pages) {
       await mkdir(join(root, path), { recursive: true });
