@@ -7,7 +7,13 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import { charactersOf, templateTexts, woff2CodePoints } from './font-tools.mjs';
+import {
+  LICENCE_NAME_IDS,
+  charactersOf,
+  templateTexts,
+  withOwnNames,
+  woff2CodePoints,
+} from './font-tools.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
@@ -87,13 +93,15 @@ const HINTER_REFERENCE = 'THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy0oO';
 
 // Lobster only shows large headings and labels: its TrueType hinting instructions (two thirds of
 // the file) go. Roboto keeps them for small text on desktop browsers.
-/** @type {[file: string, source: string, texts: string[], options: { noHinting?: boolean }][]} */
+// "Lobster" is a Reserved Font Name, which the OFL keeps off a modified version such as a subset:
+// the cut file goes by a family name of our own ("Quillfen Script"), and so do the styles.
+/** @type {[file: string, source: string, texts: string[], options: { noHinting?: boolean, family?: string }][]} */
 const jobs = [
   [
-    'lobster-400.woff2',
+    'quillfen-script-400.woff2',
     'lobster/files/lobster-latin-400-normal.woff2',
     [HINTER_REFERENCE, ...shown.lobster],
-    { noHinting: true },
+    { noHinting: true, family: 'Quillfen Script' },
   ],
   ['roboto-400.woff2', 'roboto/files/roboto-latin-400-normal.woff2', shown.roboto, {}],
   ['roboto-700.woff2', 'roboto/files/roboto-latin-700-normal.woff2', shown.roboto, {}],
@@ -101,12 +109,14 @@ const jobs = [
 
 const out = join(root, 'public/assets/fonts');
 mkdirSync(out, { recursive: true });
-for (const [file, source, texts, options] of jobs) {
+for (const [file, source, texts, { family, ...options }] of jobs) {
   const characters = charactersOf(...texts).join('');
-  const subset = await subsetFont(fontsource(source), characters, {
-    targetFormat: 'woff2',
-    ...options,
-  });
+  // Cut once to TrueType to set the names, then again (the same characters) to WOFF2; both cuts
+  // keep the licence entries, which the cutter drops by default.
+  const cut = (/** @type {Buffer} */ font, /** @type {'truetype' | 'woff2'} */ targetFormat) =>
+    subsetFont(font, characters, { targetFormat, preserveNameIds: LICENCE_NAME_IDS, ...options });
+  const named = withOwnNames(Buffer.from(await cut(fontsource(source), 'truetype')), family);
+  const subset = await cut(named, 'woff2');
   const covered = woff2CodePoints(subset);
   const missing = [...characters].filter(
     (ch) => !covered.has(/** @type {number} */ (ch.codePointAt(0))),

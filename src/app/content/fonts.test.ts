@@ -1,7 +1,12 @@
 /// <reference types="node" />
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { charactersOf, templateTexts, woff2CodePoints } from '../../../scripts/font-tools.mjs';
+import {
+  charactersOf,
+  templateTexts,
+  woff2CodePoints,
+  woff2Names,
+} from '../../../scripts/font-tools.mjs';
 import { COPIED_NOTICE } from '../screens/sharing';
 import {
   CARD_MESSAGES,
@@ -110,7 +115,7 @@ describe('the subset fonts', () => {
     );
 
   it.each([
-    ['lobster-400.woff2', () => charactersOf(DIGITS, ...shownIn('lobster'))],
+    ['quillfen-script-400.woff2', () => charactersOf(DIGITS, ...shownIn('lobster'))],
     ['roboto-400.woff2', robotoTexts],
     ['roboto-700.woff2', robotoTexts],
   ])('%s has a glyph for every character it shows', (file, characters) => {
@@ -122,7 +127,7 @@ describe('the subset fonts', () => {
       'node_modules/@fontsource/lobster/files/lobster-latin-400-normal.woff2',
     );
     expect(missingFrom(full, ['€', 'é', 'Q'])).toEqual([]);
-    expect(missingFrom(fontFile('lobster-400.woff2'), ['€', 'é', 'Q'])).toEqual(['€', 'é']);
+    expect(missingFrom(fontFile('quillfen-script-400.woff2'), ['€', 'é', 'Q'])).toEqual(['€', 'é']);
   });
 });
 
@@ -164,5 +169,41 @@ describe('templateTexts', () => {
     );
     expect(found.roboto).toEqual({ texts: ['#'], expressions: ['category'] });
     expect(found.lobster).toEqual({ texts: ['Questions'], expressions: ['count(c)'] });
+  });
+});
+
+// The fonts are under the SIL Open Font License: each cut file names its licence, the licence's
+// text ships beside them, and the cut of a face with a Reserved Font Name goes by another name.
+describe('the fonts’ licence', () => {
+  const cutFiles = readdirSync('public/assets/fonts').filter((file) => file.endsWith('.woff2'));
+  const licence = readFileSync('public/assets/fonts/OFL.txt', 'utf8');
+
+  it.each(cutFiles)('%s keeps the licence’s name entries', (file) => {
+    const names = woff2Names(fontFile(file));
+    expect(names.find((name) => name.id === 13)?.text).toMatch(
+      /SIL Open Font License, Version 1\.1/,
+    );
+    expect(names.find((name) => name.id === 14)?.text).toMatch(/scripts\.sil\.org\/OFL|openfontlicense\.org/);
+  });
+
+  it.each(cutFiles)('%s does not call itself by a Reserved Font Name', (file) => {
+    const reserved = [...licence.matchAll(/Reserved Font Name "([^"]+)"/g)].map((m) => m[1]);
+    expect(reserved).toContain('Lobster');
+    const family = woff2Names(fontFile(file)).filter((name) => [1, 3, 4, 6, 16].includes(name.id));
+    expect(family.length).toBeGreaterThan(0);
+    for (const name of family) {
+      for (const word of reserved) expect(name.text).not.toContain(word);
+    }
+  });
+
+  it('ships the licence with the copyright of every face it cuts', () => {
+    for (const pkg of ['lobster', 'roboto']) {
+      const copyright = readFileSync(`node_modules/@fontsource/${pkg}/LICENSE`, 'utf8').split(
+        '\n',
+      )[0];
+      expect(licence).toContain(copyright.split(' Roboto-Italic')[0]);
+    }
+    expect(licence).toContain('SIL OPEN FONT LICENSE Version 1.1 - 26 February 2007');
+    expect(licence).toContain('5) The Font Software, modified or unmodified, in part or in whole,');
   });
 });
