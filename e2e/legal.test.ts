@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import { homeShown } from './app';
+
+// The privacy policy, the help page and the licences ship inside the web build (and so inside the
+// phone apps, which are made from it), as plain pages that need no script and no network.
+
+test.describe('the privacy and help pages', () => {
+  for (const [path, heading] of [
+    ['/privacy.html', 'Privacy'],
+    ['/help.html', 'Help'],
+  ] as const) {
+    test(`${path} reads as a page of its own and every link on it leads somewhere`, async ({
+      page,
+      request,
+    }) => {
+      const errors: string[] = [];
+      page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      for (const href of await page.locator('a').evaluateAll((links) =>
+        links.map((link) => (link as HTMLAnchorElement).href),
+      )) {
+        expect((await request.get(href)).status(), href).toBe(200);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the licences of the code and the fonts are there in full', async ({ request }) => {
+    const notices = await (await request.get('/3rdpartylicenses.txt')).text();
+    for (const name of ['@angular/core', '@ionic/angular', '@capacitor/core', 'zone.js']) {
+      expect(notices).toContain(name);
+    }
+    const fonts = await (await request.get('/assets/fonts/OFL.txt')).text();
+    expect(fonts).toContain('SIL OPEN FONT LICENSE Version 1.1');
+  });
+
+  test('back from the privacy page opens the home screen', async ({ page }) => {
+    await page.goto('/privacy.html');
+    await page.getByRole('link', { name: 'Back to Quillfen' }).click();
+    await homeShown(page);
+  });
+});
