@@ -18,9 +18,9 @@ test.describe('the privacy and help pages', () => {
       await page.goto(path);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-      for (const href of await page.locator('a').evaluateAll((links) =>
-        links.map((link) => (link as HTMLAnchorElement).href),
-      )) {
+      for (const href of await page
+        .locator('a')
+        .evaluateAll((links) => links.map((link) => (link as HTMLAnchorElement).href))) {
         expect((await request.get(href)).status(), href).toBe(200);
       }
       expect(errors).toEqual([]);

@@ -183,7 +183,9 @@ describe('the fonts’ licence', () => {
     expect(names.find((name) => name.id === 13)?.text).toMatch(
       /SIL Open Font License, Version 1\.1/,
     );
-    expect(names.find((name) => name.id === 14)?.text).toMatch(/scripts\.sil\.org\/OFL|openfontlicense\.org/);
+    expect(names.find((name) => name.id === 14)?.text).toMatch(
+      /scripts\.sil\.org\/OFL|openfontlicense\.org/,
+    );
   });
 
   it.each(cutFiles)('%s does not call itself by a Reserved Font Name', (file) => {
