@@ -1,8 +1,13 @@
-/** An app of ours that the home screen offers; `img` is a file name under assets/. */
+/**
+ * An app of ours that the home screen offers; `img` is a file name under assets/, `url` its page
+ * on Google Play and `appStoreUrl` its page on the App Store, where it has one (iOS offers only
+ * the games that do).
+ */
 export interface GameEntry {
   readonly img: string;
   readonly name: string;
   readonly url: string;
+  readonly appStoreUrl?: string;
 }
 
 const store = (id: string) => `https://play.google.com/store/apps/details?id=${id}`;

@@ -17,10 +17,3 @@ export const SUPPORT_URL = '';
 
 /** The app's page on the App Store, from its Apple ID. */
 export const appStoreLink = (id: string) => `https://apps.apple.com/app/id${id}`;
-
-/** The app's own store page on each platform: shared from the home screen and ending every shared card. */
-export const STORE_LINKS = {
-  android: PLAY_STORE_LINK,
-  ios: APP_STORE_ID ? appStoreLink(APP_STORE_ID) : PLAY_STORE_LINK,
-  web: PLAY_STORE_LINK,
-} as const;

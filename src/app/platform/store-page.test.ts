@@ -1,39 +1,66 @@
+import { GameEntry } from '../content/games';
+import { PLAY_STORE_LINK } from '../content/store-link';
 import { PlatformStorePage, StorePlatform, storePlatform } from './store-page';
 
-const PAGE = 'https://store.example/quillfen';
+const GAMES: readonly GameEntry[] = [
+  {
+    img: 'a.png',
+    name: 'On both',
+    url: 'https://play.example/a',
+    appStoreUrl: 'https://apple.example/a',
+  },
+  { img: 'b.png', name: 'On Play only', url: 'https://play.example/b' },
+];
 
-function setUp(platform: StorePlatform, prompt: 'shows' | 'fails' = 'shows') {
-  const done: string[] = [];
-  const page = new PlatformStorePage(
-    platform,
-    PAGE,
-    { open: async (url) => void done.push(`open ${url}`) },
-    {
-      requestReview: async () => {
-        done.push('review prompt');
-        if (prompt === 'fails') throw new Error('not available');
-      },
-    },
-  );
-  return { page, done };
+function setUp(platform: StorePlatform, appStoreId = '1234567890') {
+  const opened: string[] = [];
+  const page = new PlatformStorePage(platform, appStoreId, GAMES, {
+    open: async (url) => void opened.push(url),
+  });
+  return { page, opened };
 }
 
 describe('PlatformStorePage', () => {
-  it.each<[string, StorePlatform, 'shows' | 'fails', string[]]>([
-    ['iOS asks through the system’s review prompt', 'ios', 'shows', ['review prompt']],
+  it.each<[string, StorePlatform, string, string, string, string[]]>([
     [
-      'iOS opens the store page where the prompt fails',
+      'iOS: the App Store, rated on its write-review page, with the games it has',
       'ios',
-      'fails',
-      ['review prompt', `open ${PAGE}`],
+      '1234567890',
+      'https://apps.apple.com/app/id1234567890',
+      'https://apps.apple.com/app/id1234567890?action=write-review',
+      ['https://apple.example/a'],
     ],
-    ['Android opens the store page', 'android', 'shows', [`open ${PAGE}`]],
-    ['the web opens the store page', 'web', 'shows', [`open ${PAGE}`]],
-  ])('"Rate": %s', async (_, platform, prompt, expected) => {
-    const { page, done } = setUp(platform, prompt);
+    [
+      'iOS before the App Store has given the app its ID: Google Play, as before',
+      'ios',
+      '',
+      PLAY_STORE_LINK,
+      PLAY_STORE_LINK,
+      ['https://apple.example/a'],
+    ],
+    [
+      'Android: Google Play, with every game',
+      'android',
+      '1234567890',
+      PLAY_STORE_LINK,
+      PLAY_STORE_LINK,
+      ['https://play.example/a', 'https://play.example/b'],
+    ],
+    [
+      'the web: Google Play, with every game',
+      'web',
+      '1234567890',
+      PLAY_STORE_LINK,
+      PLAY_STORE_LINK,
+      ['https://play.example/a', 'https://play.example/b'],
+    ],
+  ])('%s', async (_, platform, id, link, rating, games) => {
+    const { page, opened } = setUp(platform, id);
+    expect(page.store).toBe(link === PLAY_STORE_LINK ? 'google-play' : 'app-store');
+    expect(page.link).toBe(link);
+    expect(page.games.map((game) => game.url)).toEqual(games);
     await page.rate();
-    expect(done).toEqual(expected);
-    expect(page.link).toBe(PAGE);
+    expect(opened).toEqual([rating]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { DataService } from '../../content/data.service';
 import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
-import { STORE_PAGE } from '../../platform/store-page';
+import { STORE_PAGE, StorePage } from '../../platform/store-page';
 import { SettingsService } from '../../storage/settings.service';
 import { FIRST_ROWS } from './first-screen';
 import { HomePage } from './home.page';
@@ -118,7 +118,15 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...world.providers(),
-        { provide: STORE_PAGE, useValue: { link: appStore, rate: async () => void rated++ } },
+        {
+          provide: STORE_PAGE,
+          useValue: {
+            store: 'app-store',
+            link: appStore,
+            games: [],
+            rate: async () => void rated++,
+          } satisfies StorePage,
+        },
       ],
     });
     const page = createScreen(HomePage);
@@ -313,4 +321,46 @@ describe('HomePage', () => {
       expect(shown).toEqual(counts.map((rows) => [rows, rows < bound]));
     });
   });
+});
+
+describe('HomePage in each store', () => {
+  const GAME = {
+    img: 'games/tangle-tiles.png',
+    name: 'Tangle Tiles',
+    url: 'https://store.example/t',
+  };
+
+  it.each<[string, StorePage['store'], StorePage['games'], string, string, number]>([
+    ['Google Play', 'google-play', [GAME], 'On google play', 'Rate Quillfen on Google Play', 1],
+    ['the App Store', 'app-store', [], 'On the App Store', 'Rate Quillfen on the App Store', 0],
+  ])(
+    'names %s in the rate row and offers only the games it has',
+    async (_, store, games, caption, label, rows) => {
+      TestBed.configureTestingModule({
+        providers: [
+          ...world.providers(),
+          {
+            provide: STORE_PAGE,
+            useValue: { store, link: STORE, games, rate: async () => undefined },
+          },
+        ],
+      });
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.componentInstance.ionViewDidEnter();
+      // The rows after the categories come once the whole list is drawn, a few rows a task.
+      for (let task = 0; task < 10; task++) {
+        fixture.detectChanges();
+        await vi.runOnlyPendingTimersAsync();
+      }
+      fixture.detectChanges();
+      const screen: HTMLElement = fixture.nativeElement;
+      const rate = [...screen.querySelectorAll('.item-yellow')].find((row) =>
+        row.textContent?.includes('Rate'),
+      );
+      expect(rate?.querySelector('.questions')?.textContent?.trim()).toBe(caption);
+      expect(rate?.querySelector('button')?.getAttribute('aria-label')).toBe(label);
+      expect(screen.querySelectorAll('[data-testid="game-row"]')).toHaveLength(rows);
+      expect(screen.textContent?.includes('Try out our other games')).toBe(rows > 0);
+    },
+  );
 });

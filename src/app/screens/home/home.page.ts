@@ -49,7 +49,9 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly socialSharing = inject(SharingService);
   protected readonly smartAudio = inject(SmartAudioService);
   private readonly links = inject(LINK_OPENER);
-  private readonly storePage = inject(STORE_PAGE);
+  protected readonly storePage = inject(STORE_PAGE);
+  /** Our other games with a page in this platform's store, linked there. */
+  protected readonly games = this.storePage.games;
   private readonly backAction = inject(BackActionService);
   private readonly updates = inject(AppUpdateService);
   private readonly injector = inject(Injector);
@@ -107,12 +109,12 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
    * screen reader hears which edition each button installs.
    */
   installLabel(j: number): string {
-    const name = this.data.games[j].name;
-    const editions = this.data.games.filter((game) => game.name === name);
+    const name = this.games[j].name;
+    const editions = this.games.filter((game) => game.name === name);
     if (editions.length === 1) {
       return `Install ${name}`;
     }
-    return `Install ${name}, edition ${editions.indexOf(this.data.games[j]) + 1}`;
+    return `Install ${name}, edition ${editions.indexOf(this.games[j]) + 1}`;
   }
 
   colorOf(position: number): string {
