@@ -1,4 +1,5 @@
 import { KeyValueStorage } from '../app/platform/key-value-storage';
+import { NotKeptSafelyError } from '../app/platform/stored-entry';
 
 type Step = 'open' | 'get' | 'set';
 
@@ -11,6 +12,7 @@ export class MemoryStorage implements KeyValueStorage {
   readonly calls: Step[] = [];
   /** How many of the next calls of each step fail. */
   private readonly failures: Record<Step, number> = { open: 0, get: 0, set: 0 };
+  private unsafeWrites = 0;
   private readonly held = new Map<Step, (() => void)[]>();
   private readonly holding = new Set<Step>();
   private readonly watchers = new Map<string, (() => void)[]>();
@@ -30,6 +32,12 @@ export class MemoryStorage implements KeyValueStorage {
 
   failAlways(step: Step): this {
     this.failures[step] = Number.POSITIVE_INFINITY;
+    return this;
+  }
+
+  /** The next writes store their value but report that a killed browser may lose it. */
+  keepUnsafely(times = 1): this {
+    this.unsafeWrites += times;
     return this;
   }
 
@@ -77,6 +85,10 @@ export class MemoryStorage implements KeyValueStorage {
   set(key: string, value: string): Promise<void> {
     return this.run('set', () => {
       this.values.set(key, value);
+      if (this.unsafeWrites > 0) {
+        this.unsafeWrites -= 1;
+        throw new NotKeptSafelyError(new Error('the copy a killed browser keeps failed'));
+      }
     });
   }
 

@@ -1,11 +1,16 @@
+import { STORED_RECORD } from '../storage/settings-record';
 import {
   BrowserStorage,
   COUNT_SUFFIX,
   CountedCopy,
+  DAMAGED_SUFFIX,
+  DURABLE_WAIT_MS,
   DurableCopies,
   LOCAL_PREFIX,
+  ReadCopy,
   countedCopy,
 } from './browser-storage';
+import { NotKeptSafelyError } from './stored-entry';
 
 /** localStorage as a map, whose writes can be made to fail. */
 class LocalDouble implements Pick<Storage, 'getItem' | 'setItem'> {
@@ -24,28 +29,39 @@ class LocalDouble implements Pick<Storage, 'getItem' | 'setItem'> {
   }
 }
 
-/** IndexedDB's copies in memory, each step of which can be made to fail. */
+type Step = 'open' | 'get' | 'put';
+
+/** IndexedDB's copies in memory, each step of which can be made to fail, or never to answer. */
 class CopiesDouble implements DurableCopies {
-  readonly copies = new Map<string, CountedCopy>();
-  fail = new Set<'open' | 'get' | 'put'>();
+  readonly copies = new Map<string, ReadCopy>();
+  readonly aside = new Map<string, string>();
+  fail = new Set<Step>();
+  hang = new Set<Step>();
 
   async open(): Promise<void> {
-    this.check('open');
+    await this.check('open');
   }
 
-  async get(key: string): Promise<CountedCopy | undefined> {
-    this.check('get');
+  async get(key: string): Promise<ReadCopy | undefined> {
+    await this.check('get');
     return this.copies.get(key);
   }
 
   async put(key: string, copy: CountedCopy): Promise<void> {
-    this.check('put');
+    await this.check('put');
     if ((this.copies.get(key)?.count ?? -1) < copy.count) {
       this.copies.set(key, copy);
     }
   }
 
-  private check(step: 'open' | 'get' | 'put'): void {
+  async putAside(key: string, value: string): Promise<void> {
+    this.aside.set(key, value);
+  }
+
+  private async check(step: Step): Promise<void> {
+    if (this.hang.has(step)) {
+      await new Promise(() => undefined);
+    }
     if (this.fail.has(step)) {
       throw new Error(`${step} failed`);
     }
@@ -67,27 +83,43 @@ function inLocal(value: string, count?: number): void {
   }
 }
 
+/** How a write ended: in both copies, in localStorage only, or not at all. */
+function outcome(result: Promise<void>): Promise<'kept' | 'not kept' | 'failed'> {
+  return result.then(
+    () => 'kept' as const,
+    (error) => (error instanceof NotKeptSafelyError ? 'not kept' : 'failed'),
+  );
+}
+
 beforeEach(() => {
+  vi.useFakeTimers();
   local = new LocalDouble();
   copies = new CopiesDouble();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
+afterEach(() => vi.useRealTimers());
+
 describe('BrowserStorage reads the newer of its two copies', () => {
   it.each<[string, [string, number?] | null, CountedCopy | null, string | null]>([
     ['nothing anywhere: a first start', null, null, null],
-    ['a record of a version before the copies', ['old'], null, 'old'],
-    ['localStorage lost to a kill, IndexedDB kept', null, { value: 'kept', count: 3 }, 'kept'],
-    ['IndexedDB ahead of localStorage', ['behind', 4], { value: 'ahead', count: 6 }, 'ahead'],
+    ['a record of a version before the copies', ['"old"'], null, '"old"'],
+    ['localStorage lost to a kill, IndexedDB kept', null, { value: '"kept"', count: 3 }, '"kept"'],
+    ['IndexedDB ahead of localStorage', ['"behind"', 4], { value: '"ahead"', count: 6 }, '"ahead"'],
     [
       'localStorage ahead (a copy that failed)',
-      ['ahead', 7],
-      { value: 'behind', count: 6 },
-      'ahead',
+      ['"ahead"', 7],
+      { value: '"behind"', count: 6 },
+      '"ahead"',
     ],
-    ['the same write in both', ['same', 5], { value: 'same', count: 5 }, 'same'],
-    ['a record before the copies, and one copy', ['old'], { value: 'copy', count: 1 }, 'copy'],
-    ['a damaged count in localStorage', ['local', NaN], { value: 'copy', count: 1 }, 'copy'],
+    ['the same write in both', ['"same"', 5], { value: '"same"', count: 5 }, '"same"'],
+    [
+      'a record before the copies, and one copy',
+      ['"old"'],
+      { value: '"copy"', count: 1 },
+      '"copy"',
+    ],
+    ['a damaged count in localStorage', ['"local"', NaN], { value: '"copy"', count: 1 }, '"copy"'],
   ])('%s', async (_name, inLocalStorage, copy, expected) => {
     if (inLocalStorage) {
       inLocal(...inLocalStorage);
@@ -100,17 +132,23 @@ describe('BrowserStorage reads the newer of its two copies', () => {
     expect(await store.get(KEY)).toBe(expected);
   });
 
-  it.each([
-    ['cannot be opened', 'open' as const],
-    ['cannot be read', 'get' as const],
-  ])('goes on with localStorage when IndexedDB %s', async (_name, step) => {
-    copies.fail.add(step);
-    inLocal('local', 2);
+  it.each<[string, Step, 'fail' | 'hang', 'kept' | 'not kept']>([
+    ['cannot be opened', 'open', 'fail', 'not kept'],
+    ['never answers the open', 'open', 'hang', 'not kept'],
+    ['cannot be read', 'get', 'fail', 'kept'],
+    ['never answers a read', 'get', 'hang', 'kept'],
+  ])('goes on with localStorage when IndexedDB %s', async (_name, step, fault, written) => {
+    copies[fault].add(step);
+    inLocal('"local"', 2);
+    copies.copies.set(KEY, { value: '"copy"', count: 3 });
     const store = storage();
-    await store.open();
-    expect(await store.get(KEY)).toBe('local');
-    await store.set(KEY, 'next');
-    expect(local.getItem(LOCAL_PREFIX + KEY)).toBe('next');
+    const read = store.open().then(() => store.get(KEY));
+    await vi.advanceTimersByTimeAsync(2 * DURABLE_WAIT_MS);
+    expect(await read).toBe('"local"');
+    const write = outcome(store.set(KEY, '"next"'));
+    await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
+    expect(await write).toBe(written);
+    expect(local.getItem(LOCAL_PREFIX + KEY)).toBe('"next"');
   });
 
   it('fails where localStorage cannot be used at all, so nothing is written over it', async () => {
@@ -174,30 +212,143 @@ describe('BrowserStorage writes both copies, each write numbered after the last'
     expect(await store.get(KEY)).toBe('before');
   });
 
-  it('keeps a write that reached localStorage only, and the next read takes it', async () => {
+  it('keeps a write that reached localStorage only, says so, and the next read takes it', async () => {
     const store = storage();
     await store.open();
-    await store.set(KEY, 'both');
+    await store.set(KEY, '"both"');
     copies.fail.add('put');
-    await store.set(KEY, 'local only');
-    expect(await storage().get(KEY)).toBe('local only');
+    expect(await outcome(store.set(KEY, '"local only"'))).toBe('not kept');
+    expect(await storage().get(KEY)).toBe('"local only"');
     copies.fail.delete('put');
-    await store.set(KEY, 'both again');
-    expect(copies.copies.get(KEY)).toEqual({ value: 'both again', count: 3 });
+    expect(await outcome(store.set(KEY, '"both again"'))).toBe('kept');
+    expect(copies.copies.get(KEY)).toEqual({ value: '"both again"', count: 3 });
+  });
+
+  it('does not hold later writes up behind a copy that never answers', async () => {
+    const store = storage();
+    await store.open();
+    copies.hang.add('put');
+    const first = outcome(store.set(KEY, '"one"'));
+    await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
+    expect(await first).toBe('not kept');
+    // Ends at once: no second wait while the first copy is still on its way.
+    expect(await outcome(store.set(KEY, '"two"'))).toBe('not kept');
+    expect(local.getItem(LOCAL_PREFIX + KEY)).toBe('"two"');
+    expect(local.getItem(LOCAL_PREFIX + KEY + COUNT_SUFFIX)).toBe('2');
+  });
+});
+
+describe('BrowserStorage never takes a damaged copy', () => {
+  const record = (gamesPlayed: number, kids: number) =>
+    JSON.stringify({ sound: true, gamesPlayed, categories: { Kids: { index: kids } } });
+  const good = record(40, 5);
+  const older = record(30, 1);
+
+  it.each<[string, [string, string?], ReadCopy, string, string | undefined]>([
+    ['a later copy that is not JSON', [good, '4'], { value: '{"gam', count: 5 }, good, 'durable'],
+    ['a later copy of null', [good, '4'], { value: 'null', count: 5 }, good, 'durable'],
+    [
+      'a later copy of the wrong types',
+      [good, '4'],
+      { value: '{"categories":{"Kids":{"index":"7"}}}', count: 5 },
+      good,
+      'durable',
+    ],
+    ['a later copy that is a list', [good, '4'], { value: '[1]', count: 5 }, good, 'durable'],
+    [
+      'a localStorage entry cut short',
+      ['{"sound":tr', '6'],
+      { value: older, count: 5 },
+      older,
+      'local',
+    ],
+    [
+      'a count of NaN beside an older copy',
+      [good, 'NaN'],
+      { value: older, count: 3 },
+      good,
+      undefined,
+    ],
+    [
+      'a count of -1 beside an older copy',
+      [good, '-1'],
+      { value: older, count: 3 },
+      good,
+      undefined,
+    ],
+    [
+      'a count of 1e308 beside an older copy',
+      [good, '1e308'],
+      { value: older, count: 3 },
+      good,
+      undefined,
+    ],
+    [
+      'a damaged count beside a later copy',
+      [older, 'x'],
+      { value: good, count: 3 },
+      good,
+      undefined,
+    ],
+    [
+      'a damaged count in IndexedDB, an older localStorage',
+      [older, '2'],
+      { value: good, count: undefined },
+      good,
+      undefined,
+    ],
+  ])('%s', async (_name, [value, count], copy, expected, keptAside) => {
+    inLocal(value);
+    if (count !== undefined) {
+      local.items.set(LOCAL_PREFIX + KEY + COUNT_SUFFIX, count);
+    }
+    copies.copies.set(KEY, copy);
+    const store = storage();
+    await store.open();
+    expect(await store.get(KEY, STORED_RECORD)).toBe(expected);
+    expect(local.getItem(LOCAL_PREFIX + KEY + DAMAGED_SUFFIX) ?? undefined).toBe(
+      keptAside === 'local' ? value : undefined,
+    );
+    expect(copies.aside.get(KEY)).toBe(keptAside === 'durable' ? copy.value : undefined);
+  });
+
+  it('takes the copy with a whole number where the entry cannot say which is further', async () => {
+    inLocal('["local"]');
+    local.items.set(LOCAL_PREFIX + KEY + COUNT_SUFFIX, 'NaN');
+    copies.copies.set(KEY, { value: '["copy"]', count: 2 });
+    const store = storage();
+    await store.open();
+    expect(await store.get(KEY)).toBe('["copy"]');
+  });
+
+  it('writes over the damaged copy with the next write, which the next start reads', async () => {
+    inLocal(good, 4);
+    copies.copies.set(KEY, { value: '{"gam', count: 9 });
+    const store = storage();
+    await store.open();
+    await store.get(KEY, STORED_RECORD);
+    await store.set(KEY, record(41, 6));
+    expect(copies.copies.get(KEY)).toEqual({ value: record(41, 6), count: 10 });
+    expect(await storage().get(KEY, STORED_RECORD)).toBe(record(41, 6));
+    expect(copies.aside.get(KEY)).toBe('{"gam');
   });
 });
 
 describe('countedCopy', () => {
-  it.each<[string, unknown, CountedCopy | undefined]>([
+  it.each<[string, unknown, ReadCopy | undefined]>([
     ['a copy', { value: '{}', count: 3 }, { value: '{}', count: 3 }],
     ['a copy with more fields', { value: 'v', count: 0, at: 1 }, { value: 'v', count: 0 }],
     ['nothing', undefined, undefined],
     ['a bare text', '{"gamesPlayed": 1}', undefined],
     ['a value that is not text', { value: { gamesPlayed: 1 }, count: 2 }, undefined],
-    ['a negative count', { value: 'v', count: -1 }, undefined],
-    ['a count that is not whole', { value: 'v', count: 1.5 }, undefined],
-    ['a count as text', { value: 'v', count: '4' }, undefined],
-    ['a count beyond safe numbers', { value: 'v', count: 2 ** 60 }, undefined],
+    ['a negative count', { value: 'v', count: -1 }, { value: 'v', count: undefined }],
+    ['a count that is not whole', { value: 'v', count: 1.5 }, { value: 'v', count: undefined }],
+    ['a count as text', { value: 'v', count: '4' }, { value: 'v', count: undefined }],
+    [
+      'a count beyond safe numbers',
+      { value: 'v', count: 2 ** 60 },
+      { value: 'v', count: undefined },
+    ],
   ])('%s', (_name, stored, expected) => {
     expect(countedCopy(stored)).toEqual(expected);
   });

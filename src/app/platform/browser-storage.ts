@@ -1,7 +1,9 @@
 // Reached only through a dynamic import (key-value-storage.ts): the first screen draws without it,
 // and the load of the record waits for it.
+import { delay } from '../shared/delay';
 import type { KeyValueStorage } from './key-value-storage';
 import { askPersistenceSilently, browserPersistenceEnvironment } from './persistent-storage';
+import { EntryKind, JSON_ENTRY, NotKeptSafelyError } from './stored-entry';
 
 /**
  * Where each key lives in localStorage: under the names that Capacitor Preferences gave them,
@@ -10,6 +12,13 @@ import { askPersistenceSilently, browserPersistenceEnvironment } from './persist
 export const LOCAL_PREFIX = 'CapacitorStorage.';
 /** Beside each entry in localStorage, the number of its write; the entry itself stays as it was. */
 export const COUNT_SUFFIX = ':count';
+/** Beside an entry, in the same store, the last copy of it that could not be read. */
+export const DAMAGED_SUFFIX = ':damaged';
+/**
+ * How long IndexedDB may take to answer before the storage goes on without it: long enough for a
+ * slow phone's disk to commit a write, short enough that a player does not wait on a blank card.
+ */
+export const DURABLE_WAIT_MS = 2000;
 
 /** A copy of an entry with the number of the write that made it; later writes have higher numbers. */
 export interface CountedCopy {
@@ -17,12 +26,20 @@ export interface CountedCopy {
   count: number;
 }
 
+/** A copy as read back: its number is undefined where it is damaged. */
+export interface ReadCopy {
+  value: string;
+  count: number | undefined;
+}
+
 /** The copies that a killed browser keeps: each write is on disk once `put` has resolved. */
 export interface DurableCopies {
   open(): Promise<void>;
-  get(key: string): Promise<CountedCopy | undefined>;
+  get(key: string): Promise<ReadCopy | undefined>;
   /** Stores `copy`, unless the stored one has a higher count already (a later write elsewhere). */
   put(key: string, copy: CountedCopy): Promise<void>;
+  /** Keeps a copy that could not be read under a key of its own, beside the entry. */
+  putAside(key: string, value: string): Promise<void>;
 }
 
 function isCount(value: unknown): value is number {
@@ -30,12 +47,68 @@ function isCount(value: unknown): value is number {
 }
 
 /** A stored copy as a copy, or undefined when it is not one (a damaged or foreign entry). */
-export function countedCopy(stored: unknown): CountedCopy | undefined {
+export function countedCopy(stored: unknown): ReadCopy | undefined {
   if (typeof stored !== 'object' || stored === null) {
     return undefined;
   }
   const { value, count } = stored as Partial<CountedCopy>;
-  return typeof value === 'string' && isCount(count) ? { value, count } : undefined;
+  return typeof value === 'string'
+    ? { value, count: isCount(count) ? count : undefined }
+    : undefined;
+}
+
+/**
+ * The copy in localStorage, from the entry and the number beside it: an entry with no number is
+ * from a version before the numbers (0); a number that is not a whole number from 0 is damaged.
+ */
+export function localCopy(value: string | null, count: string | null): ReadCopy | undefined {
+  if (value === null) {
+    return undefined;
+  }
+  if (count === null) {
+    return { value, count: 0 };
+  }
+  const number = /^\d+$/.test(count) ? Number(count) : NaN;
+  return { value, count: isCount(number) ? number : undefined };
+}
+
+/**
+ * Which of the two copies of an entry is the later write. A copy that does not read as the entry
+ * never wins over one that does. Otherwise the higher number wins, localStorage on a tie (the
+ * same write). Where a number is damaged it cannot say: the entry's own progress decides, and
+ * where that cannot either, the copy whose number is whole wins.
+ */
+export function laterCopy<T extends ReadCopy>(
+  local: T | undefined,
+  durable: T | undefined,
+  kind: EntryKind,
+): T | undefined {
+  if (!local || !durable) {
+    return local ?? durable;
+  }
+  const localReads = kind.reads(local.value);
+  if (localReads !== kind.reads(durable.value)) {
+    return localReads ? local : durable;
+  }
+  if (local.count !== undefined && durable.count !== undefined) {
+    return durable.count > local.count ? durable : local;
+  }
+  if (localReads && kind.progress) {
+    const [ours, theirs] = [kind.progress(local.value), kind.progress(durable.value)];
+    if (ours !== theirs) {
+      return theirs > ours ? durable : local;
+    }
+  }
+  return local.count === undefined && durable.count !== undefined ? durable : local;
+}
+
+/** `work`, or a failure once IndexedDB has taken longer than the wait to answer. */
+async function withinWait<T>(work: Promise<T>): Promise<T> {
+  const late = delay(DURABLE_WAIT_MS).then(() => {
+    throw new Error(`IndexedDB has not answered in ${DURABLE_WAIT_MS} ms`);
+  });
+  late.catch(() => undefined);
+  return Promise.race([work, late]);
 }
 
 /**
@@ -44,13 +117,22 @@ export function countedCopy(stored: unknown): CountedCopy | undefined {
  * Chromium writes localStorage to disk in batches, a second or more after the change, so a
  * browser that is killed (by the phone's system, a crash, a power cut) loses the last writes,
  * on a first run the whole record. IndexedDB commits a `strict` transaction to disk before it
- * reports it done. Each write numbers itself, and a read takes whichever copy has the higher
- * number. localStorage stays the first copy: the one other windows hear of (`storage` events,
- * see `WebStorage.watch`), and the one kept where IndexedDB cannot be used.
+ * reports it done. Each write numbers itself, and a read takes whichever copy is the later
+ * write (`laterCopy`). localStorage stays the first copy: the one other windows hear of
+ * (`storage` events, see `WebStorage.watch`), and the one kept where IndexedDB cannot be used.
+ *
+ * IndexedDB that fails, or does not answer within `DURABLE_WAIT_MS`, is gone on without: a write
+ * then still reaches localStorage and is reported as `NotKeptSafelyError`, so the player can be
+ * told. While one copy is still on its way, the next write does not wait for IndexedDB again.
  */
 export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
   /** The highest write number seen per key, so this window's writes go on counting from there. */
   private readonly counts = new Map<string, number>();
+  /** Whether IndexedDB has answered the open; until it has, each step goes on without it. */
+  private durableOpen = false;
+  private opening?: Promise<void>;
+  /** A write to IndexedDB that has outlasted its wait and not yet ended. */
+  private lateWrite?: Promise<unknown>;
 
   constructor(
     private readonly local: Storage,
@@ -59,48 +141,119 @@ export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
 
   async open(): Promise<void> {
     this.local.getItem(LOCAL_PREFIX); // throws where the page may not use its storage at all
-    try {
-      await this.durable?.open();
-    } catch (error) {
-      // localStorage alone still keeps progress, short of a killed browser.
-      console.warn('Quillfen: IndexedDB is unavailable', error);
+    const opening = this.openDurable();
+    if (opening) {
+      try {
+        await withinWait(opening);
+      } catch (error) {
+        // localStorage alone still keeps progress, short of a killed browser.
+        console.warn('Quillfen: IndexedDB is unavailable', error);
+      }
     }
     // Ask the browser not to clear the app's storage when space runs low, where it asks no one.
     void askPersistenceSilently(browserPersistenceEnvironment());
   }
 
-  async get(key: string): Promise<string | null> {
-    const text = this.local.getItem(LOCAL_PREFIX + key);
-    const localCount = text === null ? -1 : this.localCount(key);
-    let durable: CountedCopy | undefined;
+  /** The later of the two copies that reads as `kind`; each copy that does not is kept aside. */
+  async get(key: string, kind: EntryKind = JSON_ENTRY): Promise<string | null> {
+    const local = localCopy(
+      this.local.getItem(LOCAL_PREFIX + key),
+      this.local.getItem(LOCAL_PREFIX + key + COUNT_SUFFIX),
+    );
+    let durable: ReadCopy | undefined;
     try {
-      durable = await this.durable?.get(key);
+      durable = await this.durableStep((copies) => copies.get(key));
     } catch (error) {
       console.warn('Quillfen: could not read the copy in IndexedDB', error);
     }
-    this.seen(key, Math.max(localCount, durable?.count ?? -1));
-    // The same count is the same write: both copies hold it.
-    return durable && durable.count > localCount ? durable.value : text;
+    this.seen(key, Math.max(local?.count ?? -1, durable?.count ?? -1));
+    if (local && !kind.reads(local.value)) {
+      this.keepLocalAside(key, local.value);
+    }
+    if (durable && !kind.reads(durable.value)) {
+      await this.durableStep((copies) => copies.putAside(key, durable.value)).catch((error) =>
+        console.warn('Quillfen: could not keep a damaged copy aside', error),
+      );
+    }
+    return laterCopy(local, durable, kind)?.value ?? null;
   }
 
+  /**
+   * Writes both copies. Fails where localStorage cannot be written (the entry is then as it was);
+   * `NotKeptSafelyError` where only IndexedDB could not be, the entry written all the same.
+   */
   async set(key: string, value: string): Promise<void> {
     // Another window may have written since this one read: count on from its write.
     const count = Math.max(this.counts.get(key) ?? 0, this.localCount(key)) + 1;
     this.local.setItem(LOCAL_PREFIX + key, value);
     this.local.setItem(LOCAL_PREFIX + key + COUNT_SUFFIX, String(count));
     this.seen(key, count);
+    if (!this.durable) {
+      return; // a browser without IndexedDB: localStorage is all there is
+    }
+    if (!this.durableOpen || this.lateWrite) {
+      void this.openDurable();
+      throw new NotKeptSafelyError(new Error('IndexedDB is not open, or still busy'));
+    }
+    const writing = this.durable.put(key, { value, count });
     try {
-      await this.durable?.put(key, { value, count });
+      await withinWait(writing);
     } catch (error) {
-      // Kept in localStorage all the same; the next write tries IndexedDB again.
-      console.warn('Quillfen: could not write the copy in IndexedDB', error);
+      // Kept in localStorage all the same; a later write tries IndexedDB again, once this one
+      // has ended, so that writes never queue up behind one that does not answer.
+      const late = writing.catch(() => undefined);
+      this.lateWrite = late;
+      void late.then(() => {
+        if (this.lateWrite === late) this.lateWrite = undefined;
+      });
+      throw new NotKeptSafelyError(error);
+    }
+  }
+
+  /**
+   * Opens IndexedDB, unless it is open or an open is under way. An open that answers late brings
+   * it back for the steps after; one that fails is tried again by the next write.
+   */
+  private openDurable(): Promise<void> | undefined {
+    if (!this.durable || this.durableOpen) {
+      return undefined;
+    }
+    this.opening ??= this.durable.open().then(
+      () => {
+        this.durableOpen = true;
+        this.opening = undefined;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    this.opening.catch(() => undefined);
+    return this.opening;
+  }
+
+  /** A step on IndexedDB within the wait, or a failure at once where it is not open (yet). */
+  private durableStep<T>(step: (copies: DurableCopies) => Promise<T>): Promise<T> {
+    if (!this.durable || !this.durableOpen) {
+      return Promise.reject(new Error('IndexedDB is not open'));
+    }
+    return withinWait(step(this.durable));
+  }
+
+  private keepLocalAside(key: string, value: string): void {
+    const aside = LOCAL_PREFIX + key + DAMAGED_SUFFIX;
+    try {
+      if (this.local.getItem(aside) !== value) {
+        this.local.setItem(aside, value);
+      }
+    } catch (error) {
+      console.warn('Quillfen: could not keep a damaged copy aside', error);
     }
   }
 
   /** The number of the write that localStorage holds for `key`, 0 for one from before the numbers. */
   private localCount(key: string): number {
-    const count = Number(this.local.getItem(LOCAL_PREFIX + key + COUNT_SUFFIX) ?? 0);
-    return isCount(count) ? count : 0;
+    return localCopy('', this.local.getItem(LOCAL_PREFIX + key + COUNT_SUFFIX))?.count ?? 0;
   }
 
   private seen(key: string, count: number): void {
@@ -128,7 +281,7 @@ export class IndexedDbCopies implements DurableCopies {
     await this.database();
   }
 
-  async get(key: string): Promise<CountedCopy | undefined> {
+  async get(key: string): Promise<ReadCopy | undefined> {
     const db = await this.database();
     const stored = await this.run(db, 'readonly', (store) => request(store.get(key)));
     return countedCopy(stored);
@@ -138,10 +291,15 @@ export class IndexedDbCopies implements DurableCopies {
     const db = await this.database();
     await this.run(db, 'readwrite', async (store) => {
       const stored = countedCopy(await request(store.get(key)));
-      if (!stored || stored.count < copy.count) {
+      if (stored?.count === undefined || stored.count < copy.count) {
         store.put(copy, key);
       }
     });
+  }
+
+  async putAside(key: string, value: string): Promise<void> {
+    const db = await this.database();
+    await this.run(db, 'readwrite', async (store) => void store.put(value, key + DAMAGED_SUFFIX));
   }
 
   /** The connection, opened anew after the browser has closed it (site data cleared, say). */
@@ -160,7 +318,9 @@ export class IndexedDbCopies implements DurableCopies {
         resolve(db);
       };
       opening.onerror = () => reject(opening.error);
-      opening.onblocked = () => reject(new Error('IndexedDB is held by an older version'));
+      // Another page holds the database at an older version: it has been asked to let go (its
+      // `versionchange`), and the open goes on once it has; the storage does not wait for it.
+      opening.onblocked = () => console.warn('Quillfen: IndexedDB is held by another page');
     });
     this.db.catch(() => (this.db = undefined));
     return this.db;

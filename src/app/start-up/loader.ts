@@ -10,13 +10,16 @@
 import { OWN_DECK_KEY, certainDeckCount } from '../content/own-cards';
 import {
   COUNT_SUFFIX,
-  CountedCopy,
   DATABASE,
   LOCAL_PREFIX,
+  ReadCopy,
   STORE,
   countedCopy,
+  laterCopy,
+  localCopy,
 } from '../platform/browser-storage';
-import { SETTINGS_KEY, startsAtFirstCard } from '../storage/settings-record';
+import { EntryKind, JSON_ENTRY } from '../platform/stored-entry';
+import { SETTINGS_KEY, STORED_RECORD, startsAtFirstCard } from '../storage/settings-record';
 import { CONTROLS, KEPT_CLASS, KeptTap, StartHandover, controlName } from './kept-taps';
 
 const copy = document.getElementById('predraw');
@@ -49,7 +52,7 @@ function fillFirstCard(): void {
   if (local !== undefined && startsAtFirstCard(local, category)) {
     first.textContent = card;
   }
-  void storedText(SETTINGS_KEY)
+  void storedText(SETTINGS_KEY, STORED_RECORD)
     .catch(() => undefined)
     .then((record) => {
       // Not certain either way (IndexedDB unreadable): the app reads localStorage alone then.
@@ -74,7 +77,7 @@ function fillOwnCount(): void {
  * The copy of an entry in IndexedDB, where the web build also keeps every write: undefined where
  * there is none, null where it cannot be read. The database is the app's to make, not this one's.
  */
-function durableCopy(key: string): Promise<CountedCopy | undefined | null> {
+function durableCopy(key: string): Promise<ReadCopy | undefined | null> {
   return new Promise((resolve) => {
     if (typeof indexedDB === 'undefined') return resolve(undefined);
     let opening: IDBOpenDBRequest;
@@ -114,23 +117,25 @@ function durableCopy(key: string): Promise<CountedCopy | undefined | null> {
 }
 
 /**
- * The text stored under a key as the app's storage reads it: the copy in localStorage, or the one
- * in IndexedDB where that is a later write. null where nothing is stored; undefined where that is
- * not certain (a storage that cannot be read).
+ * The text stored under a key as the app's storage reads it: of the copy in localStorage and the
+ * one in IndexedDB, the later write that reads as `kind`. null where nothing is stored; undefined
+ * where that is not certain (a storage that cannot be read).
  */
-async function storedText(key: string): Promise<string | null | undefined> {
+async function storedText(
+  key: string,
+  kind: EntryKind = JSON_ENTRY,
+): Promise<string | null | undefined> {
   const local = stored(key);
   if (local === undefined) return undefined;
-  const number = Number(stored(key + COUNT_SUFFIX) ?? 0);
-  const localCount = local === null ? -1 : Number.isSafeInteger(number) && number >= 0 ? number : 0;
   const durable = await durableCopy(key);
   if (durable === null) return undefined;
-  return durable && durable.count > localCount ? durable.value : local;
+  const copy = laterCopy(localCopy(local, stored(key + COUNT_SUFFIX) ?? null), durable, kind);
+  return copy?.value ?? null;
 }
 
 /** The record's sound flag as the settings store will read it: on unless it says `sound: false`. */
 async function storedSound(): Promise<boolean | undefined> {
-  const text = await storedText(SETTINGS_KEY);
+  const text = await storedText(SETTINGS_KEY, STORED_RECORD);
   if (text === undefined) return undefined;
   let record: unknown;
   try {

@@ -1,4 +1,5 @@
 import { CATEGORIES } from '../content/categories';
+import type { EntryKind } from '../platform/stored-entry';
 
 export interface CategoryProgress {
   /** Position of the card on show in the category's list. */
@@ -41,6 +42,42 @@ export function startsAtFirstCard(stored: string | null, category: string): bool
     return saved === undefined || (isRecord(saved) && saved['index'] === 0);
   } catch {
     return false;
+  }
+}
+
+/**
+ * The stored record as the storage tells it from a damaged copy: a record whose fields the app
+ * relies on, where it has them, are of their types. Any other fields are its own. How far along
+ * a copy is shows in its deal counter, which every deal raises, in every window.
+ */
+export const STORED_RECORD: EntryKind = {
+  reads(text) {
+    const record = parsed(text);
+    if (!isRecord(record)) {
+      return false;
+    }
+    const { sound, gamesPlayed, categories } = record;
+    return (
+      (sound === undefined || typeof sound === 'boolean') &&
+      (gamesPlayed === undefined || isCount(gamesPlayed)) &&
+      (categories === undefined ||
+        (isRecord(categories) &&
+          Object.values(categories).every(
+            (entry) => isRecord(entry) && (entry['index'] === undefined || isCount(entry['index'])),
+          )))
+    );
+  },
+  progress(text) {
+    const record = parsed(text);
+    return isRecord(record) && isCount(record['gamesPlayed']) ? record['gamesPlayed'] : 0;
+  },
+};
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }
 

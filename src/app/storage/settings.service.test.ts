@@ -549,8 +549,9 @@ describe('SettingsService tells the player once when progress cannot be saved', 
 describe('SettingsService tells the player whether progress is kept', () => {
   const notSaved = NOT_SAVED_NOTICE;
   const again = SAVED_AGAIN_NOTICE;
-  // "game": a game screen opens; "fail" / "ok": a write that fails or works.
-  type Step = 'game' | 'fail' | 'ok';
+  // "game": a game screen opens; "fail" / "ok": a write that fails or works; "unsafe": one that
+  // is written where a killed browser may lose it.
+  type Step = 'game' | 'fail' | 'ok' | 'unsafe';
   it.each<[string, Step[], string[]]>([
     ['failing in one game: told once', ['game', 'fail', 'fail', 'fail'], [notSaved]],
     [
@@ -571,6 +572,11 @@ describe('SettingsService tells the player whether progress is kept', () => {
     ],
     ['before any game: told once', ['fail', 'fail', 'ok'], [notSaved, again]],
     ['never failing: nothing', ['game', 'ok', 'game', 'ok'], []],
+    [
+      'written but not kept safely: told as not saved, and when it is kept again',
+      ['game', 'unsafe', 'unsafe', 'game', 'unsafe', 'ok'],
+      [notSaved, notSaved, again],
+    ],
   ])('%s', async (_name, steps, expected) => {
     const storage = stored({ gamesPlayed: 1 });
     const settings = start(storage);
@@ -582,8 +588,16 @@ describe('SettingsService tells the player whether progress is kept', () => {
       }
       if (step === 'fail') {
         storage.failNext('set');
+      } else if (step === 'unsafe') {
+        storage.keepUnsafely();
       }
+      settings.store.gamesPlayed += 1;
       await settings.setSettings();
+      if (step !== 'fail') {
+        expect(storage.stored(SETTINGS_KEY)).toMatchObject({
+          gamesPlayed: settings.store.gamesPlayed,
+        });
+      }
     }
     expect(notices.map(([message]) => message)).toEqual(expected);
   });

@@ -2,9 +2,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { NotKeptSafelyError } from '../platform/stored-entry';
 import {
   PlayState,
   SETTINGS_KEY,
+  STORED_RECORD,
   SettingsRecord,
   defaultSettings,
   mergeStoredSettings,
@@ -86,7 +88,7 @@ export class SettingsService {
   async readSettings(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await this.storage.get(this.key);
+      stored = await this.storage.get(this.key, STORED_RECORD);
     } catch (error) {
       this.fail('read', error);
       return;
@@ -131,12 +133,26 @@ export class SettingsService {
 
   private readonly entries: StoredEntries = {
     get: (key) => this.storage.get(key),
-    set: (key, value) => this.put(key, value),
+    set: async (key, value) => void (await this.put(key, value)),
   };
 
-  /** Every write of the app's stored entries, the record's included. */
-  private put(key: string, value: string): Promise<void> {
-    return this.storage.set(key, value);
+  /**
+   * Every write of the app's stored entries, the record's included. Fails where nothing was
+   * written; false where it was, but not where a killed browser keeps it: the player is told
+   * then, as for a write that failed, since a kill in the next seconds would lose it.
+   */
+  private async put(key: string, value: string): Promise<boolean> {
+    try {
+      await this.storage.set(key, value);
+      return true;
+    } catch (error) {
+      if (!(error instanceof NotKeptSafelyError)) {
+        throw error;
+      }
+      console.warn('Quillfen: saved, but not kept safely', error);
+      this.writeFailed();
+      return false;
+    }
   }
 
   /** The storage, once the load has opened it, or opened now after a failed open. */
@@ -174,16 +190,19 @@ export class SettingsService {
       this.writeFailed();
       return;
     }
+    let kept: boolean;
     try {
       const written = playState(this.store);
-      await this.put(this.key, JSON.stringify(this.store));
+      kept = await this.put(this.key, JSON.stringify(this.store));
       this.synced = written;
     } catch (error) {
       console.warn('Quillfen: could not save progress', error);
       this.writeFailed();
       return;
     }
-    this.written();
+    if (kept) {
+      this.written();
+    }
   }
 
   /**
@@ -209,7 +228,7 @@ export class SettingsService {
   private async syncWithStored(): Promise<boolean> {
     let text: string | null;
     try {
-      text = await this.storage.get(this.key);
+      text = await this.storage.get(this.key, STORED_RECORD);
     } catch (error) {
       console.warn('Quillfen: could not read saved progress', error);
       return false;
