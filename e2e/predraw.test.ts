@@ -128,6 +128,15 @@ test.describe('the first screen, drawn before the code runs', () => {
         '',
       ],
       ['an earlier write in IndexedDB: what localStorage says', cases[1][1], [atFive, 0], first],
+      // A later copy that does not read as the record never wins.
+      ['a later copy in IndexedDB that is not JSON', cases[1][1], ['{"categories', 4], first],
+      ['a later copy in IndexedDB of null', cases[1][1], ['null', 4], first],
+      [
+        'a later copy in IndexedDB of the wrong types',
+        cases[1][1],
+        ['{"categories":{"Kids":{"index":"5"}}}', 4],
+        first,
+      ],
     ];
     for (const [name, stored, durable, shown] of [
       ...cases.map(([name, stored, shown]) => [name, stored, null, shown] as const),

@@ -1,0 +1,184 @@
+import { Page, expect, test } from '@playwright/test';
+import { RECORD_KEY, dealt, game, openHome, play, seedRecord, statements } from './app';
+
+// The web build keeps each entry twice: in localStorage and, as a copy that a killed browser
+// keeps, in IndexedDB. These tests damage one copy, or make IndexedDB fail, in a real browser.
+
+const kids = statements('Kids');
+const record = (gamesPlayed: number, kidsAt: number) => ({
+  sound: true,
+  gamesPlayed,
+  categories: { Kids: { index: kidsAt } },
+});
+
+/** The copy IndexedDB holds under `key`, read on a page of the origin. */
+function durableEntry(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('Quillfen', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const get = opening.result.transaction('entries').objectStore('entries').get(key);
+          get.onsuccess = () => (opening.result.close(), resolve(get.result));
+        };
+      }),
+    key,
+  );
+}
+
+/** Stores a raw entry in IndexedDB before the app has started. */
+async function storeDurable(page: Page, key: string, entry: unknown): Promise<void> {
+  await page.goto('/favicon.png');
+  await page.evaluate(
+    ([key, entry]) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('Quillfen', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(entry, key);
+          tx.oncomplete = () => (opening.result.close(), resolve());
+        };
+      }),
+    [key, entry] as const,
+  );
+}
+
+/** The record and its write number in localStorage, once per browser context. */
+async function seedCounted(page: Page, value: unknown, count: string): Promise<void> {
+  await seedRecord(page, value);
+  await page.addInitScript(
+    ([key, count]) => {
+      if (!sessionStorage.getItem('count seeded')) {
+        sessionStorage.setItem('count seeded', '1');
+        localStorage.setItem(key, count);
+      }
+    },
+    [`${RECORD_KEY}:count`, count] as const,
+  );
+}
+
+const KIDS = '/main/Kids/green/orange/cyan';
+const statement = (page: Page) => game(page).getByTestId('statement');
+const notice = (page: Page) => page.locator('ion-toast.toast');
+
+async function nextCard(page: Page): Promise<void> {
+  await game(page).getByRole('button', { name: 'Never' }).click();
+  await game(page).getByRole('button', { name: 'Next' }).click();
+}
+
+test.describe('a damaged copy never wins', () => {
+  for (const [name, value] of [
+    ['not JSON (a write cut short)', '{"sound":true,"gamesPl'],
+    ['null', 'null'],
+    ['of the wrong types', JSON.stringify({ categories: { Kids: { index: '9' } }, sound: 1 })],
+  ]) {
+    test(`a later IndexedDB copy ${name} loses to localStorage, is kept aside, and is written over`, async ({
+      page,
+    }) => {
+      await storeDurable(page, 'Quillfen', { value, count: 9 });
+      await seedCounted(page, record(40, 5), '3');
+      await openHome(page);
+      await play(page, 'Kids');
+      await expect(statement(page)).toHaveText(dealt(kids[5]).trim());
+      await nextCard(page);
+      await expect(statement(page)).toHaveText(dealt(kids[6]).trim());
+      await expect
+        .poll(() => durableEntry(page, 'Quillfen'))
+        .toMatchObject({
+          value: expect.stringContaining('"Kids":{"index":6}'),
+          count: expect.any(Number),
+        });
+      expect(((await durableEntry(page, 'Quillfen')) as { count: number }).count).toBeGreaterThan(
+        9,
+      );
+      expect(await durableEntry(page, 'Quillfen:damaged')).toBe(value);
+      await expect(notice(page)).toHaveCount(0);
+    });
+  }
+
+  for (const count of ['NaN', '-1', '1e308']) {
+    test(`a damaged count (${count}) beside an older IndexedDB copy keeps the later progress`, async ({
+      page,
+    }) => {
+      await storeDurable(page, 'Quillfen', { value: JSON.stringify(record(30, 1)), count: 3 });
+      await seedCounted(page, record(40, 5), count);
+      await openHome(page);
+      await play(page, 'Kids');
+      await expect(statement(page)).toHaveText(dealt(kids[5]).trim());
+    });
+  }
+});
+
+test.describe('IndexedDB failing while localStorage works', () => {
+  test('writes that fail: the player is told, progress goes on in localStorage, and a restart keeps it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The disk is full', 'QuotaExceededError');
+      };
+    });
+    await seedCounted(page, record(40, 5), '3');
+    await openHome(page);
+    await play(page, 'Kids');
+    await expect(notice(page)).toHaveText('Progress could not be saved');
+    await nextCard(page);
+    await expect(statement(page)).toHaveText(dealt(kids[6]).trim());
+    await page.reload();
+    await openHome(page);
+    await play(page, 'Kids');
+    await expect(statement(page)).toHaveText(dealt(kids[6]).trim());
+    await expect(notice(page)).toHaveText('Progress could not be saved');
+  });
+
+  for (const [name, fault] of [
+    ['never answers', 'hang'],
+    ['is blocked by another page and never let go', 'blocked'],
+  ] as const) {
+    test(`an open that ${name}: the game deals its card and the editor its deck`, async ({
+      page,
+    }) => {
+      await page.addInitScript((fault) => {
+        IDBFactory.prototype.open = function () {
+          const request = new EventTarget() as IDBOpenDBRequest;
+          if (fault === 'blocked') {
+            setTimeout(() => request.onblocked?.(new Event('blocked') as IDBVersionChangeEvent));
+          }
+          return request;
+        };
+      }, fault);
+      await seedCounted(page, record(40, 5), '3');
+      await page.goto(KIDS);
+      await expect(statement(page)).toHaveText(dealt(kids[5]).trim());
+      await expect(notice(page)).toHaveText('Progress could not be saved');
+      await nextCard(page);
+      await expect(statement(page)).toHaveText(dealt(kids[6]).trim());
+      await page.goto('/own');
+      await expect(page.getByText('No cards yet.')).toBeVisible();
+    });
+  }
+
+  test('an older page holding the database lets go when a later version asks for it', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await play(page, 'Kids');
+    await expect.poll(() => durableEntry(page, 'Quillfen')).toBeTruthy();
+    const later = await context.newPage();
+    await later.goto('/favicon.png');
+    const upgraded = await later.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('Quillfen', 2);
+          opening.onsuccess = () => resolve(opening.result.version);
+          opening.onerror = () => reject(opening.error);
+        }),
+    );
+    expect(upgraded).toBe(2);
+  });
+});
