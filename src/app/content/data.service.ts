@@ -70,6 +70,23 @@ export class DataService {
       : COUNTS[category as CategoryName];
   }
 
+  /**
+   * What tells the entry at `position` apart from the others whatever changes around it: the
+   * card's id in the deck of own cards (another window may remove or add cards); undefined for a
+   * category, whose list never changes.
+   */
+  entryId(category: string, position: number): string | undefined {
+    return category === OWN_DECK ? this.deck().cards[position]?.id : undefined;
+  }
+
+  /**
+   * The position of the entry that follows the one `id` named (`entryId`) when it was dealt,
+   * where the list has changed since; undefined where that cannot be told.
+   */
+  positionAfter(category: string, id: string): number | undefined {
+    return category === OWN_DECK ? this.deck().positionAfter(id) : undefined;
+  }
+
   private partsOf(category: string): readonly OwnListName[] {
     if (!isCategoryName(category)) {
       throw new RangeError(`No category named ${JSON.stringify(category)}`);

@@ -10,6 +10,7 @@ import {
 import { COPIED_NOTICE } from '../screens/sharing';
 import {
   CARD_MESSAGES,
+  UNREADABLE_DECK,
   EMPTY_DECK_SHARE,
   NO_OWN_CARDS,
   OWN_DECK_TITLE,
@@ -30,8 +31,9 @@ const dealt = Object.values(OWN_LISTS).flatMap((list) => list.map(capitalize));
 /** The editor's messages, with a card's text (a player's own, drawn in the system font) left out. */
 const editorMessages = [
   ...Object.values(CARD_MESSAGES).map((message) =>
-    typeof message === 'string' ? message : message(123),
+    typeof message === 'string' ? message : (message as (value: number) => string)(123),
   ),
+  ...Object.values(UNREADABLE_DECK),
   importMessage({ added: 12, repeated: 3, refused: 4, noRoom: 5 }),
   importMessage({ added: 1, repeated: 0, refused: 0, noRoom: 0 }),
   EMPTY_DECK_SHARE,

@@ -3,12 +3,15 @@ import {
   DECK_MAX_CARDS,
   OwnCard,
   checkCard,
+  cutShortDeck,
   deckAsText,
   importMessage,
   linesOf,
   mergeDecks,
   positionAfterRemoval,
+  readDeck,
   readStoredDeck,
+  storedDeck,
 } from './own-cards';
 
 const deckOf = (...texts: string[]): OwnCard[] => texts.map((text, i) => ({ id: `c${i}`, text }));
@@ -42,17 +45,17 @@ describe('a typed card', () => {
     [
       'the same card, first letter up',
       'Sung in the shower',
-      { ok: false, message: CARD_MESSAGES.duplicate },
+      { ok: false, message: CARD_MESSAGES.lookAlike('sung in the shower') },
     ],
     [
       'the same card, first letter down',
       'eaten a whole pizza',
-      { ok: false, message: CARD_MESSAGES.duplicate },
+      { ok: false, message: CARD_MESSAGES.lookAlike('Eaten a whole pizza') },
     ],
     [
       'the same card in capitals',
       'SUNG IN THE SHOWER',
-      { ok: false, message: CARD_MESSAGES.duplicate },
+      { ok: false, message: CARD_MESSAGES.lookAlike('sung in the shower') },
     ],
     [
       'the same card with more spaces',
@@ -65,12 +68,61 @@ describe('a typed card', () => {
       { ok: true, text: 'sung in the shower twice' },
     ],
   ])('%s', (_name, typed, result) => {
-    expect(checkCard(typed, deck, { adding: true })).toEqual(result);
+    expect(checkCard(typed, deck, { adding: true })).toMatchObject(result);
+  });
+
+  const unseen = { ok: false, message: CARD_MESSAGES.unseen };
+  it.each([
+    ['four zero-width spaces', '\u200b'.repeat(4)],
+    ['four zero-width joiners', '\u200d'.repeat(4)],
+    ['four soft hyphens', '\u00ad'.repeat(4)],
+    ['four word joiners', '\u2060'.repeat(4)],
+    ['combining marks on nothing', '\u0301\u0302\u0303\u0304'],
+    ['combining marks after spaces', 'a \u0301\u0301\u0301 b'],
+    ['Hangul fillers', '\u3164\u115f\u1160\uffa0'],
+    ['braille blanks', '\u2800'.repeat(4)],
+    ['bidirectional controls', '\u202e\u202d\u200f\u2066'],
+    ['three letters and invisible ones', 'lie\u200b\u2060\u00ad'],
+  ])('with nothing to see: %s, refused', (_name, typed) => {
+    expect(checkCard(typed, deck, { adding: true })).toMatchObject(unseen);
+  });
+
+  const lookAlikes = deckOf(
+    'sung in the shower',
+    'walked the strasse',
+    'visited istanbul',
+    'fixed a bike',
+  );
+  it.each([
+    ['a trailing zero-width space', 'sung in the shower\u200b', 'sung in the shower'],
+    ['a trailing zero-width joiner', 'sung in the shower\u200d', 'sung in the shower'],
+    ['a right-to-left override', '\u202esung in the shower', 'sung in the shower'],
+    ['a soft hyphen inside', 'sung in the sho\u00adwer', 'sung in the shower'],
+    ['fullwidth letters', 'ｓｕｎｇ ｉｎ ｔｈｅ ｓｈｏｗｅｒ', 'sung in the shower'],
+    ['a ligature', '\ufb01xed a bike', 'fixed a bike'],
+    ['"ß" against "ss"', 'walked the straße', 'walked the strasse'],
+    ['a capital "ẞ"', 'WALKED THE STRAẞE', 'walked the strasse'],
+    ['"İ" against "i"', 'visited İstanbul', 'visited istanbul'],
+    ['capital letters', 'VISITED ISTANBUL', 'visited istanbul'],
+  ])('alike but for %s: refused, naming the card it is', (_name, typed, existing) => {
+    expect(checkCard(typed, lookAlikes, { adding: true })).toMatchObject({
+      ok: false,
+      message: CARD_MESSAGES.lookAlike(existing),
+    });
+  });
+
+  it.each([
+    ['an invisible character, stored as typed', 'lied\u200b', 'lied\u200b'],
+    ['a letter that only looks alike elsewhere', 'sung in the showers', 'sung in the showers'],
+    ['an accent typed as two code points, stored composed', 'cafe\u0301s', 'cafés'],
+    ['letters with marks on them', 'nai\u0308ve', 'naïve'],
+  ])('with %s: taken', (_name, typed, text) => {
+    expect(checkCard(typed, lookAlikes, { adding: true })).toEqual({ ok: true, text });
   });
 
   it('is refused on a full deck, with nothing said about the text, and fits when one has gone', () => {
     const cards = full();
-    expect(checkCard('danced in the rain', cards, { adding: true })).toEqual({
+    expect(checkCard('danced in the rain', cards, { adding: true })).toMatchObject({
       ok: false,
       message: CARD_MESSAGES.full,
     });
@@ -214,6 +266,59 @@ describe('a stored deck, read entry by entry', () => {
     );
     expect(read).toEqual([]);
     expect(({} as Record<string, unknown>)['cards']).toBeUndefined();
+  });
+});
+
+describe('a stored deck cut short in a write', () => {
+  const deck = {
+    cards: [
+      { id: 'a', text: 'said "no" \\ then {yes} [maybe]' },
+      { id: 'b', text: 'eaten a pizza', seen: [1, { at: 2 }] },
+      { id: 'c', text: 'danced in the rain' },
+    ],
+    version: 3,
+  };
+  const whole = JSON.stringify(deck);
+  const cutAfter = (text: string) => whole.slice(0, whole.indexOf(text) + text.length);
+
+  it.each([
+    ['inside the third card', cutAfter('"danced in'), ['a', 'b']],
+    ['right after the second card', cutAfter('{"at":2}]}'), ['a', 'b']],
+    ['inside a string with brackets and quotes', cutAfter('said \\"no\\" \\\\ then {y'), []],
+    [
+      'after the list, before its closing brace',
+      whole.slice(0, whole.indexOf(',"version"')),
+      ['a', 'b', 'c'],
+    ],
+    ['before any card', '{"cards":[{"id":"a","te', []],
+    [
+      'a bare list of texts',
+      '["sung in the shower","eaten a pizza","dan',
+      ['sung in the shower', 'eaten a pizza'],
+    ],
+  ])('%s: the whole cards before the cut', (_name, text, kept) => {
+    const read = readDeck(cutShortDeck(text));
+    expect(read.cards.map((card) => (card.id.startsWith('~') ? card.text : card.id))).toEqual(kept);
+  });
+
+  it('keeps the fields of the cards it reads', () => {
+    const read = readDeck(cutShortDeck(cutAfter('"danced in')));
+    expect(read.cardFields.get('b')).toEqual({ seen: [1, { at: 2 }] });
+  });
+});
+
+describe('fields a stored deck has beyond its cards', () => {
+  it('are read and written back as they came, cards first', () => {
+    const stored = JSON.parse(
+      '{"version":2,"cards":[{"id":"a","text":"sung in the shower","by":"Ann","__proto__":{"x":1}}],"__proto__":{"y":2}}',
+    );
+    const read = readDeck(stored);
+    const written = storedDeck(read.cards, read.fields, read.cardFields);
+    expect(JSON.stringify(written)).toBe(
+      '{"cards":[{"id":"a","text":"sung in the shower","by":"Ann","__proto__":{"x":1}}],"version":2,"__proto__":{"y":2}}',
+    );
+    expect(({} as Record<string, unknown>)['x']).toBeUndefined();
+    expect(Object.getPrototypeOf(written)).toBe(Object.prototype);
   });
 });
 

@@ -16,6 +16,13 @@ export const OWN_DECK_TITLE = 'Your cards';
 
 /** The storage key of the deck, beside the record's. */
 export const OWN_DECK_KEY = 'QuillfenCards';
+/**
+ * Where a stored deck that this version cannot read whole is kept, as it was stored, before
+ * anything is written over it: a list of `{ at, text }`, the latest last.
+ */
+export const OWN_DECK_ASIDE_KEY = 'QuillfenCardsKeptAside';
+/** How many such decks are kept; beyond that the oldest goes. */
+export const KEPT_ASIDE_MAX = 8;
 
 /** A card's length in characters (code points), as the built-in statements run. */
 export const CARD_MIN_LENGTH = 4;
@@ -48,25 +55,84 @@ export function normaliseCard(typed: string): string {
     .trim();
 }
 
-/** What two cards are compared by: the same text whatever its case. */
-export function cardKey(text: string): string {
-  return normaliseCard(text).toLocaleLowerCase('en');
+/**
+ * Characters that take no room of their own: the default-ignorable ones (zero-width spaces and
+ * joiners, soft hyphens, word joiners, variation selectors, Hangul fillers) and the bidirectional
+ * controls. A card keeps them as typed; they are left out of what it is compared by and counted as.
+ */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/gu;
+/** Blanks that are not white space to Unicode: the braille pattern without dots. */
+const BLANK = /\u2800/gu;
+/** Combining marks with no letter to sit on: at the start, or after a space. */
+const MARKS_ON_NOTHING = /(^|\s)\p{M}+/gu;
+
+/** What a card shows: without what takes no room, in runs of white space made one space. */
+function visibleText(text: string): string {
+  return text
+    .replace(INVISIBLE, '')
+    .replace(BLANK, ' ')
+    .replace(/\s+/gu, ' ')
+    .replace(MARKS_ON_NOTHING, '$1')
+    .replace(/\s+/gu, ' ')
+    .trim();
 }
 
+/**
+ * What two cards are compared by: their visible text under Unicode's compatibility form
+ * (fullwidth letters, ligatures) and full case folding. JavaScript has no case fold of its own;
+ * upper case then lower case folds "ß" with "SS" and "ς" with "σ", and the dot that "İ" keeps
+ * on its lower-case "i" is left out, so "İ" folds with "i" (not as Turkish does, where "I" goes
+ * with "ı": one rule for every player).
+ */
+export function cardKey(text: string): string {
+  const compatible = visibleText(text.normalize('NFKC'));
+  // Twice: "ẞ" goes to "ß" the first time, and to "ss" with the plain "ß" only the second.
+  const folded = compatible.toUpperCase().toLowerCase().toUpperCase().toLowerCase();
+  return visibleText(folded.normalize('NFKC')).replace(/i\u0307/gu, 'i');
+}
+
+/** A card's length in code points, as stored. */
 export function cardLength(text: string): number {
   return [...text].length;
 }
 
-export type CardCheck = { ok: true; text: string } | { ok: false; message: string };
+/** How many characters of the card can be seen (spaces between them included). */
+export function visibleLength(text: string): number {
+  return cardLength(visibleText(text));
+}
+
+export type RefusalReason = 'full' | 'short' | 'long' | 'duplicate' | 'removed';
+export type CardCheck =
+  { ok: true; text: string } | { ok: false; message: string; reason: RefusalReason };
 
 /** The messages that say what to change; shown in the editor's live region. */
 export const CARD_MESSAGES = {
   tooShort: `A card needs at least ${CARD_MIN_LENGTH} characters`,
+  unseen: `A card needs at least ${CARD_MIN_LENGTH} characters you can see`,
   tooLong: (length: number) =>
     `A card can have up to ${CARD_MAX_LENGTH} characters: this one has ${length}`,
   duplicate: 'That card is already in your deck',
+  lookAlike: (text: string) => `That card is already in your deck as “${text}”`,
   full: `Your deck is full at ${DECK_MAX_CARDS} cards: remove one to add another`,
+  removed: 'That card has been removed',
 } as const;
+
+/** Told once when a stored deck could not be read, whole or in part. */
+export const UNREADABLE_DECK = {
+  none: 'Your saved cards could not be read',
+  some: 'Some of your saved cards could not be read',
+} as const;
+
+/** The deck's cards by what they are compared by (`except`, the card being edited, left out). */
+export function keysOf(deck: readonly OwnCard[], except?: string): Map<string, string> {
+  const keys = new Map<string, string>();
+  for (const card of deck) {
+    if (card.id !== except) {
+      keys.set(cardKey(card.text), card.text);
+    }
+  }
+  return keys;
+}
 
 /**
  * Checks a typed card against the deck: its length once normalised, and that no other card
@@ -77,20 +143,34 @@ export function checkCard(
   deck: readonly OwnCard[],
   { adding, except }: { adding: boolean; except?: string },
 ): CardCheck {
+  return checkAgainst(typed, keysOf(deck, except), adding && deck.length >= DECK_MAX_CARDS);
+}
+
+/**
+ * The same check against the keys of the deck (`keysOf`), which a list of many cards builds once
+ * and adds to, so that checking a list takes time in proportion to its length.
+ */
+export function checkAgainst(
+  typed: string,
+  keys: ReadonlyMap<string, string>,
+  full: boolean,
+): CardCheck {
+  if (full) {
+    return { ok: false, message: CARD_MESSAGES.full, reason: 'full' };
+  }
   const text = normaliseCard(typed);
   const length = cardLength(text);
-  if (adding && deck.length >= DECK_MAX_CARDS) {
-    return { ok: false, message: CARD_MESSAGES.full };
-  }
-  if (length < CARD_MIN_LENGTH) {
-    return { ok: false, message: CARD_MESSAGES.tooShort };
+  if (visibleLength(text) < CARD_MIN_LENGTH) {
+    const message = length < CARD_MIN_LENGTH ? CARD_MESSAGES.tooShort : CARD_MESSAGES.unseen;
+    return { ok: false, message, reason: 'short' };
   }
   if (length > CARD_MAX_LENGTH) {
-    return { ok: false, message: CARD_MESSAGES.tooLong(length) };
+    return { ok: false, message: CARD_MESSAGES.tooLong(length), reason: 'long' };
   }
-  const key = cardKey(text);
-  if (deck.some((card) => card.id !== except && cardKey(card.text) === key)) {
-    return { ok: false, message: CARD_MESSAGES.duplicate };
+  const same = keys.get(cardKey(text));
+  if (same !== undefined) {
+    const message = same === text ? CARD_MESSAGES.duplicate : CARD_MESSAGES.lookAlike(same);
+    return { ok: false, message, reason: 'duplicate' };
   }
   return { ok: true, text };
 }
@@ -151,36 +231,67 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Fields of a stored deck or card that this version does not know, kept to be written back. */
+export type OtherFields = Readonly<Record<string, unknown>>;
+
+/** A stored deck as read: its cards, what else it holds, and whether anything was left out. */
+export interface DeckRead {
+  cards: OwnCard[];
+  /** The deck's own fields beside `cards`. */
+  fields: OtherFields;
+  /** Each card's fields beside `id` and `text`, by the card's id. */
+  cardFields: Map<string, OtherFields>;
+  /** Whether some of what was stored is not among the cards (not a card, a repeat, no room). */
+  leftOut: boolean;
+}
+
+/** The fields of `value` other than `known`, as own data fields (a "__proto__" stays a field). */
+function otherFields(value: Record<string, unknown>, known: readonly string[]): OtherFields {
+  return Object.fromEntries(Object.entries(value).filter(([name]) => !known.includes(name)));
+}
+
+/** Whether a stored value holds a deck at all: a list of cards, or a record whose `cards` is one. */
+export function isDeck(stored: unknown): boolean {
+  return Array.isArray(stored) || (isRecord(stored) && Array.isArray(stored['cards'] ?? []));
+}
+
 /**
- * The cards of a stored deck, read entry by entry: every well-formed card is kept, in its order,
- * and everything else is left out (a value that is not a deck, an entry that is not a card, a
- * text too short or too long, a repeat, entries beyond the deck's size). An entry may also be a
- * bare text (a deck written by hand). A missing or repeated id is replaced.
+ * A stored deck, read entry by entry: every well-formed card is kept, in its order, and
+ * everything else is left out (a value that is not a deck, an entry that is not a card, a text
+ * too short or too long, a repeat, entries beyond the deck's size). An entry may also be a bare
+ * text (a deck written by hand). A missing or repeated id is replaced. Takes time in proportion
+ * to the deck's size.
  */
-export function readStoredDeck(stored: unknown): OwnCard[] {
-  const entries = Array.isArray(stored)
+export function readDeck(stored: unknown): DeckRead {
+  const entries: unknown[] = Array.isArray(stored)
     ? stored
     : isRecord(stored) && Array.isArray(stored['cards'])
       ? stored['cards']
       : [];
-  const cards: OwnCard[] = [];
+  const read: DeckRead = {
+    cards: [],
+    fields: isRecord(stored) ? otherFields(stored, ['cards']) : {},
+    cardFields: new Map(),
+    leftOut: !isDeck(stored),
+  };
+  const keys = new Map<string, string>();
   const ids = new Set<string>();
   for (const entry of entries) {
-    if (cards.length >= DECK_MAX_CARDS) {
-      break;
-    }
     const text = typeof entry === 'string' ? entry : isRecord(entry) ? entry['text'] : undefined;
-    if (typeof text !== 'string' || text.length > CARD_MAX_LENGTH * 4) {
-      continue; // not a card, or far too long to be one (no need to look closer)
-    }
-    const check = checkCard(text, cards, { adding: true });
-    if (!check.ok) {
+    // Not a card, or far too long to be one (no need to look closer).
+    const check =
+      typeof text === 'string' && text.length <= CARD_MAX_LENGTH * 4
+        ? checkAgainst(text, keys, read.cards.length >= DECK_MAX_CARDS)
+        : undefined;
+    if (!check?.ok) {
+      read.leftOut = true;
       continue;
     }
+    const key = cardKey(check.text);
     const storedId = isRecord(entry) ? entry['id'] : undefined;
     // A card without a usable id is given one made from its text, the same at every read, so
     // that two reads of the same stored deck hold the same cards.
-    const fromText = `~${cardKey(check.text)}`;
+    const fromText = `~${key}`;
     const id =
       [storedId, fromText].find(
         (candidate): candidate is string =>
@@ -190,13 +301,82 @@ export function readStoredDeck(stored: unknown): OwnCard[] {
           !ids.has(candidate),
       ) ?? newCardId();
     ids.add(id);
-    cards.push({ id, text: check.text });
+    keys.set(key, check.text);
+    read.cards.push({ id, text: check.text });
+    if (isRecord(entry)) {
+      const fields = otherFields(entry, ['id', 'text']);
+      if (Object.keys(fields).length > 0) {
+        read.cardFields.set(id, fields);
+      }
+    }
   }
-  return cards;
+  return read;
 }
 
-export function storedDeck(deck: readonly OwnCard[]): StoredDeck {
-  return { cards: deck.map(({ id, text }) => ({ id, text })) };
+/** The cards of a stored deck (see `readDeck`). */
+export function readStoredDeck(stored: unknown): OwnCard[] {
+  return readDeck(stored).cards;
+}
+
+/**
+ * The deck as it is stored: its cards first, so that a write cut short still holds the cards
+ * it reached (`cutShortDeck`), each with the fields it came with, then the deck's own fields.
+ */
+export function storedDeck(
+  deck: readonly OwnCard[],
+  fields: OtherFields = {},
+  cardFields: ReadonlyMap<string, OtherFields> = new Map(),
+): StoredDeck {
+  return {
+    cards: deck.map(({ id, text }) => ({ id, text, ...cardFields.get(id) })),
+    ...otherFields(fields, ['cards']),
+  };
+}
+
+/**
+ * What a stored deck cut short in the middle of a write still holds: the text up to the end of
+ * its last whole card, closed as a deck. Undefined when not even one card is whole. One pass over
+ * the text, minding strings and their escapes.
+ */
+export function cutShortDeck(text: string): unknown {
+  let depth = 0;
+  let listDepth = -1;
+  let inString = false;
+  let escaped = false;
+  let lastEnd = -1;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (escaped) {
+        escaped = false;
+      } else if (char === '\\') {
+        escaped = true;
+      } else if (char === '"') {
+        inString = false;
+        if (depth === listDepth) lastEnd = i + 1; // a bare text as a card
+      }
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '{' || char === '[') {
+      depth += 1;
+      // The list of cards: the whole value, or the first list right inside the deck's record.
+      if (char === '[' && listDepth < 0 && depth <= 2) {
+        listDepth = depth;
+      }
+    } else if (char === '}' || char === ']') {
+      depth -= 1;
+      if (depth === listDepth && char === '}') lastEnd = i + 1;
+      if (depth < listDepth) break; // the list is whole: what follows it is lost
+    }
+  }
+  if (lastEnd < 0) {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text.slice(0, lastEnd) + (listDepth === 1 ? ']' : ']}'));
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -265,14 +445,13 @@ export function certainDeckCount(stored: string | null): number | undefined {
     if (!Array.isArray(cards) || cards.length > DECK_MAX_CARDS) {
       return undefined;
     }
-    const seen = new Set<string>();
+    const keys = new Map<string, string>();
     for (const card of cards as unknown[]) {
       const text = typeof card === 'object' && card !== null ? (card as OwnCard).text : undefined;
       if (typeof text !== 'string' || text !== normaliseCard(text)) return undefined;
-      const length = cardLength(text);
-      const key = cardKey(text);
-      if (length < CARD_MIN_LENGTH || length > CARD_MAX_LENGTH || seen.has(key)) return undefined;
-      seen.add(key);
+      const check = checkAgainst(text, keys, false);
+      if (!check.ok) return undefined;
+      keys.set(cardKey(text), text);
     }
     return cards.length;
   } catch {

@@ -62,7 +62,7 @@ describe('OwnDeckService loading', () => {
     expect(deck.loaded).toBe(true);
     expect(deck.cards).toEqual([]);
     expect(writes).toEqual([SETTINGS_KEY]); // the record's defaults only
-    expect(deck.add('  sung   in the shower ')).toEqual({ ok: true, text: 'sung in the shower' });
+    expect(await deck.add('  sung   in the shower ')).toEqual({ ok: true, text: 'sung in the shower' });
     await settle();
     expect(storage.stored(OWN_DECK_KEY)).toEqual({
       cards: [{ id: deck.cards[0].id, text: 'sung in the shower' }],
@@ -232,7 +232,7 @@ describe('OwnDeckService pasted lists', () => {
     const storage = withDeck(threeCards);
     const { deck } = start(storage);
     await deck.ready;
-    const result = deck.addAll([
+    const result = await deck.addAll([
       'Sung in the shower',
       'lied about my age',
       'no',
@@ -251,7 +251,7 @@ describe('OwnDeckService pasted lists', () => {
     });
     const { deck } = start(storage);
     await deck.ready;
-    expect(deck.addAll(['one more', 'two more', 'three more', 'four more'])).toEqual({
+    expect(await deck.addAll(['one more', 'two more', 'three more', 'four more'])).toEqual({
       added: 2,
       repeated: 0,
       refused: 0,

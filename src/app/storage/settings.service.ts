@@ -131,6 +131,11 @@ export class SettingsService {
     this.writeFailed();
   }
 
+  /** Something they did was saved: a player told that saving fails is told it works again. */
+  reportSaved(): void {
+    this.written();
+  }
+
   private readonly entries: StoredEntries = {
     get: (key) => this.storage.get(key),
     set: async (key, value) => void (await this.put(key, value)),

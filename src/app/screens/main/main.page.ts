@@ -75,6 +75,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   color3 = '';
   /** The card on show: its statement, whether and how it is answered, and the split. */
   card?: CardState;
+  /** Which entry of the list is on show, where the list can change under it (`entryId`). */
+  private shownId?: string;
   cardEnter = false;
   cardLeave = false;
   enterClass?: string;
@@ -188,6 +190,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     const progress = this.progress();
     progress.index = positionToDeal(progress.index, total);
     this.card = dealtCard(this.data.generateQuestion(this.category, progress.index));
+    this.shownId = this.data.entryId(this.category, progress.index);
     // The app can be ended at any moment from here on: keep the card on show.
     void this.settings.setSettings();
   }
@@ -231,9 +234,13 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.cardEnterAnimation();
   }
 
+  /** On to the entry after the one on show, wherever another window's changes have moved it. */
   increment(): void {
     const progress = this.progress();
-    progress.index = nextPosition(progress.index, this.data.getTotalQuestions(this.category));
+    const after =
+      this.shownId === undefined ? undefined : this.data.positionAfter(this.category, this.shownId);
+    progress.index =
+      after ?? nextPosition(progress.index, this.data.getTotalQuestions(this.category));
   }
 
   incrementGamesPlayed(): void {

@@ -80,7 +80,7 @@ describe('OwnPage writing cards', () => {
     page.draft = 'Sung in the Shower';
     page.addOnEnter(new KeyboardEvent('keydown', { key: 'Enter' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.message).toBe(CARD_MESSAGES.duplicate);
+    expect(page.message).toBe(CARD_MESSAGES.lookAlike('sung in the shower'));
     expect(texts()).toEqual(['sung in the shower', 'eaten a pizza']);
   });
 
@@ -146,7 +146,7 @@ describe('OwnPage changing and removing cards', () => {
       'another card text: refused, the field shows the card again',
       'Danced in the rain',
       'eaten a pizza',
-      CARD_MESSAGES.duplicate,
+      CARD_MESSAGES.lookAlike('danced in the rain'),
       ['sung in the shower', 'eaten a pizza', 'danced in the rain'],
     ],
     [

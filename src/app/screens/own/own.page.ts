@@ -20,6 +20,7 @@ import {
 import { paletteColor } from '../../content/palette';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { delay } from '../../shared/delay';
+import { nextFrame } from '../../shared/next-frame';
 import { OwnDeckService } from '../../storage/own-deck.service';
 import { BackActionService } from '../back-action';
 import { COPIED_NOTICE, SharingService } from '../sharing';
@@ -28,6 +29,12 @@ import { StartUp } from '../../start-up/start-up';
 
 /** Waits of the editor, from the tap, as on the game screen: back 0 ms, share 200 ms. */
 export const EDITOR_WAITS = { back: 0, share: 200 } as const;
+
+/**
+ * The list of cards is drawn a slice a frame: the first screenful at once, the rest a few rows
+ * a frame, so that a deck of hundreds shows at once and never holds the page for long.
+ */
+export const LIST_SLICES = { first: 16, perFrame: 24 } as const;
 
 /** The editor of the deck of own cards: write, change and remove cards, and share the deck. */
 @Component({
@@ -54,6 +61,8 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   message = '';
   /** Whether the message says what to change. */
   refused = false;
+  /** How many cards of the deck the list draws, until all of them are. */
+  drawn: number = LIST_SLICES.first;
   subscription?: Subscription;
 
   @ViewChild(TopBarComponent) topBar?: TopBarComponent;
@@ -65,6 +74,13 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ngOnInit(): void {
     this.startUp.firstScreenShown();
+    void this.drawInSlices();
+  }
+
+  /** The cards the list draws now: the whole deck, once it has been drawn slice by slice. */
+  get drawnCards(): readonly OwnCard[] {
+    const cards = this.deck.cards;
+    return cards.length <= this.drawn ? cards : cards.slice(0, this.drawn);
   }
 
   ionViewDidEnter(): void {
@@ -92,13 +108,17 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   async add(): Promise<void> {
     this.smartAudio.play('tap');
     await this.deck.ready;
-    const check = this.deck.add(this.draft);
+    const typed = this.draft;
+    const check = await this.deck.add(typed);
     if (!check.ok) {
       this.say(check.message, true);
       return;
     }
-    this.draft = '';
+    if (this.draft === typed) {
+      this.draft = ''; // unless the player has typed on while it was written
+    }
     this.say(`Added: ${check.text}`, false);
+    this.drawn = Number.POSITIVE_INFINITY;
     await delay(0); // once the new card is drawn
     this.document.querySelector('[data-testid="own-card"]:last-of-type')?.scrollIntoView({
       block: 'nearest',
@@ -121,7 +141,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
     event.preventDefault();
     await this.deck.ready;
-    this.say(importMessage(this.deck.addAll(lines)), false);
+    this.say(importMessage(await this.deck.addAll(lines)), false);
   }
 
   /** A card's text changed in place (on leaving its field, or Enter). */
@@ -172,6 +192,20 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
       return; // already on the way back
     }
     await this.navCtrl.navigateBack('/home');
+  }
+
+  /** After the first slice, a slice more each frame until the deck is drawn; later cards at once. */
+  private async drawInSlices(): Promise<void> {
+    await this.deck.ready;
+    if (this.deck.unreadNotice) {
+      this.say(this.deck.unreadNotice, true);
+      this.deck.unreadNotice = undefined;
+    }
+    while (this.drawn < this.deck.cards.length && !this.leaving) {
+      await nextFrame();
+      this.drawn += LIST_SLICES.perFrame;
+    }
+    this.drawn = Number.POSITIVE_INFINITY;
   }
 
   /**
