@@ -72,7 +72,9 @@ test.describe('your cards', () => {
     await field.press('Enter');
     await field.fill('Sung in the Shower');
     await field.press('Enter');
-    await expect(editor(page).getByRole('status')).toHaveText('That card is already in your deck');
+    await expect(editor(page).getByRole('status')).toHaveText(
+      'That card is already in your deck as “sung in the shower”',
+    );
     await expect
       .poll(() => cardTexts(page))
       .toEqual([

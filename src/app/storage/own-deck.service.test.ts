@@ -1,13 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { LifecycleDouble } from '../../testing/app-lifecycle-double';
 import { MemoryStorage, settle } from '../../testing/memory-storage';
-import { OWN_DECK, OWN_DECK_KEY } from '../content/own-cards';
+import {
+  CARD_MESSAGES,
+  OWN_DECK,
+  OWN_DECK_ASIDE_KEY,
+  OWN_DECK_KEY,
+  UNREADABLE_DECK,
+} from '../content/own-cards';
 import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { OwnDeckService } from './own-deck.service';
 import { SETTINGS_KEY } from './settings-record';
-import { NOT_SAVED_NOTICE, SettingsService } from './settings.service';
+import { NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE, SettingsService } from './settings.service';
 
 let notices: string[];
 /** The keys written, in order. */
@@ -38,6 +44,9 @@ function start(storage: MemoryStorage): { deck: OwnDeckService; settings: Settin
 const texts = (deck: OwnDeckService) => deck.cards.map((card) => card.text);
 const storedTexts = (storage: MemoryStorage) =>
   (storage.stored(OWN_DECK_KEY) as { cards: { text: string }[] }).cards.map((card) => card.text);
+/** The texts kept aside, oldest first. */
+const aside = (storage: MemoryStorage) =>
+  ((storage.stored(OWN_DECK_ASIDE_KEY) ?? []) as { text: string }[]).map((entry) => entry.text);
 const withDeck = (value: unknown, record?: unknown) =>
   new MemoryStorage({
     [OWN_DECK_KEY]: typeof value === 'string' ? value : JSON.stringify(value),
@@ -62,7 +71,10 @@ describe('OwnDeckService loading', () => {
     expect(deck.loaded).toBe(true);
     expect(deck.cards).toEqual([]);
     expect(writes).toEqual([SETTINGS_KEY]); // the record's defaults only
-    expect(await deck.add('  sung   in the shower ')).toEqual({ ok: true, text: 'sung in the shower' });
+    expect(await deck.add('  sung   in the shower ')).toEqual({
+      ok: true,
+      text: 'sung in the shower',
+    });
     await settle();
     expect(storage.stored(OWN_DECK_KEY)).toEqual({
       cards: [{ id: deck.cards[0].id, text: 'sung in the shower' }],
@@ -81,8 +93,6 @@ describe('OwnDeckService loading', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"cards": [{"text": "sung in the sh', []],
-    ['a number', '42', []],
     [
       'wrong types and a text too long',
       { cards: [{ text: 5 }, { text: 'x'.repeat(300) }, { text: 'eaten a pizza' }] },
@@ -93,19 +103,132 @@ describe('OwnDeckService loading', () => {
       { cards: Array.from({ length: 600 }, (_, i) => ({ text: `card ${i}` })) },
       Array.from({ length: 500 }, (_, i) => `card ${i}`),
     ],
+    [
+      'cards the rules now refuse: invisible, or alike',
+      { cards: [{ text: '\u200b\u200b\u200b\u200b' }, { text: 'STRASSE' }, { text: 'straße' }] },
+      ['STRASSE'],
+    ],
   ])(
-    'keeps every well-formed card of a damaged deck (%s) and writes only those back',
+    'keeps every well-formed card of a damaged deck (%s), the deck as stored aside, and writes those cards back',
     async (_name, stored, kept) => {
       const storage = withDeck(stored);
       const { deck } = start(storage);
       await deck.ready;
       expect(texts(deck)).toEqual(kept);
+      expect(aside(storage)).toEqual([JSON.stringify(stored)]);
+      expect(notices).toEqual([]); // nothing a player wrote is lost: nothing to tell
       deck.remove(deck.cards[0]?.id ?? 'none');
-      deck.add('lied about my age');
+      void deck.add('lied about my age');
       await settle();
       expect(storedTexts(storage)).toEqual([...kept.slice(1), 'lied about my age']);
+      expect(aside(storage)).toEqual([JSON.stringify(stored)]);
     },
   );
+});
+
+describe('OwnDeckService with a stored deck it cannot read', () => {
+  const cutShort =
+    '{"cards":[{"id":"a","text":"sung in the shower"},{"id":"b","text":"eaten a pizza","seen":2},{"id":"c","te';
+
+  it.each([
+    ['a write cut short', cutShort, ['sung in the shower', 'eaten a pizza'], UNREADABLE_DECK.some],
+    [
+      'a write cut short before its first card',
+      '{"cards":[{"id":"a","te',
+      [],
+      UNREADABLE_DECK.none,
+    ],
+    ['a number', '42', [], UNREADABLE_DECK.none],
+    ['null', 'null', [], UNREADABLE_DECK.none],
+    ['cards that are no list', '{"cards":"sung in the shower"}', [], UNREADABLE_DECK.none],
+  ])(
+    '%s: kept aside before anything is written, the player told once, what can be read kept',
+    async (_name, stored, kept, notice) => {
+      const storage = withDeck(stored);
+      const { deck } = start(storage);
+      await deck.ready;
+      expect(writes).toContain(OWN_DECK_ASIDE_KEY);
+      expect(texts(deck)).toEqual(kept);
+      expect(notices).toEqual([notice]);
+      await expect(deck.add('lied about my age')).resolves.toMatchObject({ ok: true });
+      await settle();
+      expect(writes.indexOf(OWN_DECK_ASIDE_KEY)).toBeLessThan(writes.indexOf(OWN_DECK_KEY));
+      expect(storedTexts(storage)).toEqual([...kept, 'lied about my age']);
+      expect(aside(storage)).toEqual([stored]);
+
+      // The next start reads the written deck; a start on the same damage again tells no more.
+      storage.values.set(OWN_DECK_KEY, stored);
+      const again = start(storage);
+      await again.deck.ready;
+      expect(notices).toEqual([]);
+      expect(aside(storage)).toEqual([stored]);
+    },
+  );
+
+  it('writes nothing over it while it cannot be kept aside, and says the card is not saved', async () => {
+    const storage = withDeck(cutShort);
+    const set = storage.set.bind(storage);
+    storage.set = async (key, value) => {
+      if (key === OWN_DECK_ASIDE_KEY) throw new Error('quota exceeded');
+      return set(key, value);
+    };
+    const { deck } = start(storage);
+    await deck.ready;
+    expect(deck.loaded).toBe(false);
+    void deck.add('lied about my age');
+    await settle();
+    expect(storage.values.get(OWN_DECK_KEY)).toBe(cutShort);
+    expect(notices).toEqual([NOT_SAVED_NOTICE]);
+  });
+
+  it('keeps a list of what it kept aside, and what was there before that is no such list', async () => {
+    const storage = withDeck('{"cards":[');
+    storage.values.set(OWN_DECK_ASIDE_KEY, 'not a list');
+    const { deck } = start(storage);
+    await deck.ready;
+    expect(aside(storage)).toEqual(['not a list', '{"cards":[']);
+  });
+});
+
+describe('OwnDeckService keeps what it does not know', () => {
+  it('writes back the fields of the deck and of its cards as they came', async () => {
+    const stored = {
+      version: 7,
+      cards: [
+        { id: 'a', text: 'sung in the shower', author: 'Sam', tags: ['wet'] },
+        { id: 'b', text: 'eaten a pizza' },
+      ],
+      theme: { dark: true },
+    };
+    const storage = withDeck(stored);
+    const { deck } = start(storage);
+    await deck.ready;
+    deck.edit('a', 'sung in the bath');
+    await settle();
+    expect(storage.stored(OWN_DECK_KEY)).toEqual({
+      ...stored,
+      cards: [{ ...stored.cards[0], text: 'sung in the bath' }, stored.cards[1]],
+    });
+  });
+});
+
+describe('OwnDeckService tells the player when saving works again', () => {
+  it('after a failed write, the next one that works says so, once', async () => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    storage.failNext('set');
+    await deck.add('lied about my age');
+    await deck.add('won a raffle');
+    await deck.add('cried at an advert');
+    expect(notices).toEqual([NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE]);
+    expect(storedTexts(storage).slice(3)).toEqual([
+      'lied about my age',
+      'won a raffle',
+      'cried at an advert',
+    ]);
+  });
 });
 
 describe('OwnDeckService writes never destroy a stored deck', () => {
@@ -120,13 +243,13 @@ describe('OwnDeckService writes never destroy a stored deck', () => {
     const { deck } = start(storage);
     await deck.ready;
     expect(deck.loaded).toBe(false);
-    deck.add('lied about my age');
-    deck.add('cried at an advert');
+    void deck.add('lied about my age');
+    void deck.add('cried at an advert');
     await settle();
     expect(writes).not.toContain(OWN_DECK_KEY);
     expect(notices).toEqual([NOT_SAVED_NOTICE]);
     deckReadable = true;
-    deck.add('won a raffle');
+    void deck.add('won a raffle');
     await settle();
     expect(deck.loaded).toBe(true);
     expect(storedTexts(storage)).toEqual([
@@ -142,7 +265,7 @@ describe('OwnDeckService writes never destroy a stored deck', () => {
   it('a card added before the load waits for it and is written after the stored ones', async () => {
     const storage = withDeck(threeCards).hold('get');
     const { deck } = start(storage);
-    deck.add('lied about my age');
+    void deck.add('lied about my age');
     await settle();
     expect(writes).toEqual([]);
     storage.release('get');
@@ -159,11 +282,11 @@ describe('OwnDeckService writes never destroy a stored deck', () => {
     await deck.ready;
     await settle();
     storage.failNext('set');
-    deck.add('lied about my age');
+    void deck.add('lied about my age');
     await settle();
     expect(storage.stored(OWN_DECK_KEY)).toEqual(threeCards);
     expect(notices).toEqual([NOT_SAVED_NOTICE]);
-    deck.add('won a raffle');
+    void deck.add('won a raffle');
     await settle();
     expect(storedTexts(storage).slice(3)).toEqual(['lied about my age', 'won a raffle']);
   });
@@ -275,13 +398,13 @@ describe('OwnDeckService with two windows of the app', () => {
     const { deck } = start(storage);
     await deck.ready;
     await settle();
-    deck.add('lied about my age');
+    void deck.add('lied about my age');
     await settle();
     // The other window, having read it, removed it and "b", and added "x".
     storage.changeElsewhere(OWN_DECK_KEY, elsewhere);
     await settle();
     expect(texts(deck)).toEqual(['sung in the shower', 'danced in the rain', 'cried at an advert']);
-    deck.add('won a raffle');
+    void deck.add('won a raffle');
     await settle();
     expect(storedTexts(storage)).toEqual([
       'sung in the shower',
@@ -298,7 +421,7 @@ describe('OwnDeckService with two windows of the app', () => {
     await settle();
     storage.values.set(OWN_DECK_KEY, JSON.stringify(elsewhere));
     deck.edit('a', 'sung in the bath');
-    deck.add('lied about my age');
+    void deck.add('lied about my age');
     await settle();
     expect(storedTexts(storage)).toEqual([
       'sung in the bath',
@@ -309,6 +432,78 @@ describe('OwnDeckService with two windows of the app', () => {
     expect(texts(deck)).toEqual(storedTexts(storage));
   });
 
+  const stored = (count: number) =>
+    JSON.stringify({
+      cards: Array.from({ length: count }, (_, i) => ({ id: `k${i}`, text: `card ${i}` })),
+    });
+
+  it('a card that another window left no room for is refused in the window that added it', async () => {
+    const storage = new MemoryStorage({ [OWN_DECK_KEY]: stored(499) });
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    storage.values.set(OWN_DECK_KEY, stored(500)); // the other window filled the deck meanwhile
+    await expect(deck.add('lied about my age')).resolves.toMatchObject({
+      ok: false,
+      message: CARD_MESSAGES.full,
+    });
+    expect(deck.cards).toHaveLength(500);
+    expect(texts(deck)).not.toContain('lied about my age');
+  });
+
+  it('a pasted list counts the cards another window left no room for', async () => {
+    const storage = new MemoryStorage({ [OWN_DECK_KEY]: stored(498) });
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    storage.values.set(OWN_DECK_KEY, stored(499));
+    await expect(
+      deck.addAll(['card 3', 'won a raffle', 'lied about my age', 'one more']),
+    ).resolves.toEqual({ added: 1, repeated: 1, refused: 0, noRoom: 2 });
+    expect(texts(deck).slice(498)).toEqual(['card 498', 'won a raffle']);
+  });
+
+  it('a card added in both windows at once is kept once, and both say it was added', async () => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    storage.values.set(
+      OWN_DECK_KEY,
+      JSON.stringify({ cards: [...threeCards.cards, { id: 'z', text: 'Lied about my age' }] }),
+    );
+    await expect(deck.add('lied about my age')).resolves.toMatchObject({ ok: true });
+    expect(texts(deck)).toEqual([...threeCards.cards.map((c) => c.text), 'Lied about my age']);
+  });
+
+  it.each([
+    ['the card on show removed elsewhere: the one that followed it', ['a', 'c'], 'b', 1],
+    ['it and the one after it removed: the next still there', ['a'], 'b', 0],
+    ['a card before it removed: the one after it', ['b', 'c'], 'b', 1],
+    ['nothing removed', ['a', 'b', 'c'], 'b', 2],
+    ['the last card removed: the first', ['a', 'b'], 'c', 0],
+  ])('after %s, the card to deal next', async (_name, left, shown, next) => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    storage.changeElsewhere(OWN_DECK_KEY, {
+      cards: threeCards.cards.filter((card) => left.includes(card.id)),
+    });
+    await settle();
+    expect(deck.positionAfter(shown)).toBe(next);
+  });
+
+  it('knows no card to deal next when every card it could follow has gone', async () => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    await settle();
+    storage.changeElsewhere(OWN_DECK_KEY, { cards: [{ id: 'x', text: 'cried at an advert' }] });
+    await settle();
+    expect(deck.positionAfter('b')).toBeUndefined();
+  });
+
   it('reads nothing again before a write where no other window can share the storage', async () => {
     const storage = withDeck(threeCards);
     storage.shared = false;
@@ -316,7 +511,7 @@ describe('OwnDeckService with two windows of the app', () => {
     await deck.ready;
     await settle();
     const reads = storage.calls.filter((call) => call === 'get').length;
-    deck.add('lied about my age');
+    void deck.add('lied about my age');
     await settle();
     expect(storage.calls.filter((call) => call === 'get')).toHaveLength(reads);
   });

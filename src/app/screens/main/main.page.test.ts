@@ -244,6 +244,28 @@ describe('MainPage playing the deck of own cards', () => {
     expect(settings().store.gamesPlayed).toBe(0);
   });
 
+  it.each([
+    ['the card on show', ['c0', 'c2', 'c3'], 'éclairs for breakfast'],
+    ['the card on show and a card before it', ['c2', 'c3'], 'éclairs for breakfast'],
+    ['the card on show and the one after it', ['c0', 'c3'], 'lied about my age'],
+    ['a card before the one on show', ['c1', 'c2', 'c3'], 'éclairs for breakfast'],
+  ])(
+    'removed in another window, %s: "Next" deals the card that followed it',
+    async (_name, left, next) => {
+      const page = await openDeck(1);
+      expect(page.question?.option).toBe('“Borrowed” a pen for good');
+      const four = [...cards, 'lied about my age'].map((text, i) => ({ id: `c${i}`, text }));
+      world.storage.changeElsewhere(OWN_DECK_KEY, { cards: four });
+      await vi.advanceTimersByTimeAsync(0);
+      world.storage.changeElsewhere(OWN_DECK_KEY, {
+        cards: four.filter((card) => left.includes(card.id)),
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      await answerAndNext(page);
+      expect(page.question?.option.toLowerCase()).toBe(next);
+    },
+  );
+
   it('takes the colours of the row after Tipsy from a hand-made path', async () => {
     const page = open(OWN_DECK, ['x', 'y', 'z']);
     expect([page.color1, page.color2, page.color3]).toEqual(colors);

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
-import { CARD_MESSAGES, EMPTY_DECK_SHARE, OWN_DECK_KEY } from '../../content/own-cards';
+import {
+  CARD_MESSAGES,
+  EMPTY_DECK_SHARE,
+  OWN_DECK_KEY,
+  UNREADABLE_DECK,
+} from '../../content/own-cards';
 import { OwnDeckService } from '../../storage/own-deck.service';
 import { COPIED_NOTICE } from '../sharing';
 import { OwnPage } from './own.page';
@@ -175,6 +180,34 @@ describe('OwnPage changing and removing cards', () => {
     expect(texts()).toEqual(['eaten a pizza']);
     expect(page.message).toBe('Removed: sung in the shower');
     expect(world.sounds).toEqual(['tap']);
+  });
+});
+
+describe('OwnPage drawing a big deck', () => {
+  it('draws the first screenful at once, then a slice a frame until the deck is drawn', async () => {
+    const cards = Array.from({ length: 100 }, (_, i) => `card number ${i}`);
+    const page = await open(...cards);
+    const drawn = [page.drawnCards.length];
+    while (drawn.at(-1) !== cards.length) {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(0);
+      drawn.push(page.drawnCards.length);
+    }
+    expect(drawn).toEqual([16, 40, 64, 88, 100]);
+    expect(page.drawnCards).toBe(deck().cards);
+    void deck().addAll(['one more card', 'and another one']);
+    expect(page.drawnCards).toHaveLength(102); // once drawn, what comes is drawn at once
+  });
+
+  it('says once, as it opens, that the saved cards could not be read', async () => {
+    world.storage.values.set(
+      OWN_DECK_KEY,
+      '{"cards":[{"id":"a","text":"sung in the shower"},{"id"',
+    );
+    const page = await open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.message, page.refused]).toEqual([UNREADABLE_DECK.some, true]);
+    expect(texts()).toEqual(['sung in the shower']);
   });
 });
 
