@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Page, expect } from '@playwright/test';
+import { Page, Route, expect } from '@playwright/test';
 
 /**
  * The device back action, as the phone hands it to the page. Ionic starts listening for it in
@@ -170,3 +170,27 @@ export const CATEGORIES: string[] = LISTS.categories;
 /** The nine palette names in order, with their colours and the ink drawn on them. */
 export const PALETTE: readonly { name: string; colour: string; ink: string }[] =
   content('palette.json');
+
+/**
+ * Holds every script file back until `release` is called: only the pre-drawn copy and what comes
+ * with the page itself (its loader) run meanwhile, as on a slow link before the code arrives.
+ */
+export async function holdAppBack(page: Page): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.js(\?.*)?$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** A finger on the copy's control of that name: the copy is inert, so the tap lands on the page. */
+export async function tapOnCopy(page: Page, name: string): Promise<void> {
+  const control = page.locator('#predraw button').filter({
+    has: page.locator(`xpath=self::*[@aria-label="${name}" or normalize-space()="${name}"]`),
+  });
+  const found = await control.boundingBox();
+  if (!found) throw new Error(`no ${name} on the copy`);
+  await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
+}

@@ -1,5 +1,5 @@
 import { CDPSession, Page, expect, test } from '@playwright/test';
-import { dealt, openHome, statements, uncachedFiles } from './app';
+import { dealt, game, holdAppBack, openHome, statements, tapOnCopy, uncachedFiles } from './app';
 
 const KIDS = '/main/Kids/green/orange/cyan';
 
@@ -111,8 +111,6 @@ test('home fetches no font it does not draw with', async ({ page }) => {
   expect(fonts).not.toContain('/assets/fonts/roboto-400.woff2');
 });
 
-export { KIDS, slowLink };
-
 test.describe('later visits under the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -144,5 +142,61 @@ test.describe('later visits under the service worker', () => {
         `visit ${visit + 1}: frames without the card`,
       ).toEqual([]);
     }
+  });
+});
+
+test.describe('an answer tapped on the pre-drawn game shows its split at once', () => {
+  const split = (scope: ReturnType<Page['locator']>) =>
+    scope.getByTestId('split').locator('.bar > span:not(.sr-only)').allTextContents();
+
+  for (const side of ['Never', 'I Have']) {
+    test(`"${side}", on a slow phone on a slow link`, async ({ page }) => {
+      const cdp = await slowPhone(page, 4);
+      await slowLink(cdp);
+      const app = await holdAppBack(page);
+      await page.goto(KIDS, { waitUntil: 'commit' });
+      const copy = page.locator('#predraw');
+      await expect(copy.getByTestId('statement')).toHaveText(dealt(statements('Kids')[0]).trim());
+      await tapOnCopy(page, side);
+      // While the app is still on its way: the split is drawn, and adds up.
+      await expect(copy.getByTestId('split')).toContainText('%');
+      const [left, right] = (await split(copy)).map((text) => Number.parseInt(text, 10));
+      expect(left).toBeGreaterThanOrEqual(30);
+      expect(left).toBeLessThanOrEqual(70);
+      expect(left + right).toBe(100);
+      await expect(copy.getByTestId('split')).toContainText(`${left}% Never`);
+      // The app takes over with the same split, and the answer made once.
+      app.release();
+      await expect(copy).toHaveCount(0, { timeout: 30_000 });
+      await expect(game(page).getByRole('button', { name: side })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect.poll(() => split(game(page))).toEqual([`${left}%`, `${right}%`]);
+    });
+  }
+
+  test('not where the card is not yet on show: the app answers it once it deals it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'CapacitorStorage.Quillfen',
+        JSON.stringify({ categories: { Kids: { index: 5 } } }),
+      ),
+    );
+    const app = await holdAppBack(page);
+    await page.goto(KIDS, { waitUntil: 'commit' });
+    const copy = page.locator('#predraw');
+    await expect(copy.getByTestId('card')).toBeVisible();
+    await tapOnCopy(page, 'Never');
+    await expect(copy.locator('.kept')).toHaveCount(1);
+    expect(await split(copy)).toEqual([]);
+    app.release();
+    await expect(copy).toHaveCount(0);
+    await expect(game(page).getByTestId('statement')).toHaveText(
+      dealt(statements('Kids')[5]).trim(),
+    );
+    await expect(game(page).getByTestId('split')).toContainText('% Never');
   });
 });

@@ -1,32 +1,20 @@
-import { Page, Route, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import {
   dealt,
   game,
+  holdAppBack,
   openHome,
   sharedData,
   statements,
   storedRecord,
   stubShareSheet,
+  tapOnCopy,
   uncachedFiles,
 } from './app';
 
 const KIDS = '/main/Kids/green/orange/cyan';
 /** A game path the home screen does not link to: it starts from the plain shell, with no copy. */
 const HAND_MADE = '/main/Kids/blue/red/purple';
-
-/**
- * Holds every script file back until `release` is called: only the pre-drawn copy and what comes
- * with the page itself (its loader) run meanwhile, as on a slow link before the code arrives.
- */
-async function holdAppBack(page: Page): Promise<{ release(): void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\.js(\?.*)?$/, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return { release };
-}
 
 /** A phone with a notch and a gesture bar: what `env(safe-area-inset-*)` reports there. */
 async function withSystemBars(page: Page): Promise<void> {
@@ -88,16 +76,6 @@ test.describe('a direct start focuses the heading without the keyboard ring', ()
     });
   }
 });
-
-/** A finger on the copy's control of that name: the copy is inert, so the tap lands on the page. */
-async function tapOnCopy(page: Page, name: string): Promise<void> {
-  const control = page.locator('#predraw button').filter({
-    has: page.locator(`xpath=self::*[@aria-label="${name}" or normalize-space()="${name}"]`),
-  });
-  const found = await control.boundingBox();
-  if (!found) throw new Error(`no ${name} on the copy`);
-  await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
-}
 
 const kidsCard = (i: number) => dealt(statements('Kids')[i]).trim();
 

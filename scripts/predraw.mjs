@@ -103,7 +103,8 @@ async function draw(page, origin, path, games) {
         'data-category',
         decodeURIComponent(window.location.pathname.split('/')[2]),
       );
-      for (const text of copy.querySelectorAll('[data-testid=statement], [data-testid=split]')) {
+      // The split keeps its empty bars: the loader fills them in at an answer kept on the copy.
+      for (const text of copy.querySelectorAll('[data-testid=statement]')) {
         text.textContent = '';
       }
     } else {

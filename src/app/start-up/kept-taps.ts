@@ -10,6 +10,8 @@ export interface KeptTap {
   control: string;
   /** When it was made, in the page's time (`performance.now()`). */
   at: number;
+  /** For an answer, the share of "Never" the copy showed at once: the app shows the same. */
+  split?: number;
 }
 
 /** What the loader hands to the app. */

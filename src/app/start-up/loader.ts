@@ -19,6 +19,7 @@ import {
   localCopy,
 } from '../platform/browser-storage';
 import { EntryKind, JSON_ENTRY } from '../platform/stored-entry';
+import { NEVER_SHARE } from '../screens/main/card';
 import { SETTINGS_KEY, STORED_RECORD, startsAtFirstCard } from '../storage/settings-record';
 import { CONTROLS, KEPT_CLASS, KeptTap, StartHandover, controlName } from './kept-taps';
 
@@ -196,11 +197,45 @@ function keepTaps(): void {
         return;
       }
       const tap: KeptTap = { control: controlName(control), at: performance.now() };
+      const split = showSplit(tap.control, start.kept);
+      if (split !== undefined) tap.split = split;
       start.kept.push(tap);
       control.classList.add(KEPT_CLASS);
     },
     { capture: true },
   );
+}
+
+const ANSWERS = ['Never', 'I Have'];
+
+/**
+ * An answer on the pre-drawn game shows its split at once, as the app would: the split is drawn
+ * at random and needs nothing but the card on show. Only the first answer kept, and only where
+ * the card is on show; the app shows the same split when it makes the answer again. Returns the
+ * share of "Never" drawn, or undefined where nothing was.
+ */
+function showSplit(control: string, kept: readonly KeptTap[]): number | undefined {
+  if (!ANSWERS.includes(control) || kept.some((tap) => ANSWERS.includes(tap.control))) return;
+  if (!copy?.querySelector('[data-first-card]')?.textContent?.trim()) return;
+  const bars = [
+    copy.querySelector<HTMLElement>('[data-testid=split] .bar-left'),
+    copy.querySelector<HTMLElement>('[data-testid=split] .bar-right'),
+  ];
+  if (!bars[0] || !bars[1]) return;
+  const left =
+    NEVER_SHARE.low + Math.floor(Math.random() * (NEVER_SHARE.high - NEVER_SHARE.low + 1));
+  for (const [i, share] of [left, 100 - left].entries()) {
+    const bar = bars[i] as HTMLElement;
+    const shown = document.createElement('span');
+    shown.textContent = `${share}%`;
+    // Read out as the app's split is: "42% Never".
+    const named = document.createElement('span');
+    named.className = 'sr-only';
+    named.textContent = ` ${ANSWERS[i]}`;
+    bar.replaceChildren(shown, named);
+    bar.style.width = `${share}%`;
+  }
+  return left;
 }
 
 /** The game screen's code, fetched (not run) once the page has loaded: a "Play" only runs it. */

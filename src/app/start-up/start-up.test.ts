@@ -106,6 +106,22 @@ describe('StartUp, taking over from the pre-drawn copy', () => {
     warn.mockRestore();
   });
 
+  it('hands an answer the split the copy showed while that answer is made again, and only then', async () => {
+    page(['Never', 'Next'], true);
+    const start = startUp([
+      { control: 'Never', at: 0, split: 42 },
+      { control: 'Next', at: 10 },
+    ]);
+    const seen: (number | undefined)[] = [];
+    for (const button of document.querySelectorAll('button')) {
+      button.addEventListener('click', () => seen.push(start.keptSplit()));
+    }
+    start.firstScreenShown();
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual([42, undefined]);
+    expect(start.keptSplit()).toBeUndefined();
+  });
+
   it('skips a control of a screen that has been left', async () => {
     page(['Next'], true);
     document.querySelector('app-root')!.innerHTML =

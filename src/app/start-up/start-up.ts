@@ -69,6 +69,8 @@ export class StartUp {
   private readonly document = inject(DOCUMENT);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
   private shown = false;
+  /** The kept tap being made again, while its click runs. */
+  private replaying?: KeptTap;
 
   /** Whether a pre-drawn copy stands in for the first screen. */
   get underCopy(): boolean {
@@ -112,7 +114,12 @@ export class StartUp {
     for (let waited = 0; ; waited += REPLAY_RETRY) {
       const control = this.controlOnShow(tap.control);
       if (control) {
-        control.click();
+        this.replaying = tap;
+        try {
+          control.click();
+        } finally {
+          this.replaying = undefined;
+        }
         return;
       }
       if (waited >= REPLAY_PATIENCE) {
@@ -123,6 +130,14 @@ export class StartUp {
       }
       await delay(REPLAY_RETRY);
     }
+  }
+
+  /**
+   * The split an answer kept on the copy showed, while that answer is made again on the app's
+   * screen; undefined at any other time.
+   */
+  keptSplit(): number | undefined {
+    return this.replaying?.split;
   }
 
   /** The control of that name on the screen on show (Ionic keeps left screens in the page). */

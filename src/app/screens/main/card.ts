@@ -1,5 +1,8 @@
 import { Question } from '../../content/question';
 
+/** The share of the group shown as "Never" at an answer: a whole percentage drawn from this range. */
+export const NEVER_SHARE = { low: 30, high: 70 } as const;
+
 /** A half of the card: "Never" is the left one, "I Have" the right one. */
 export type Side = 'left' | 'right';
 

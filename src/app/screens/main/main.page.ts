@@ -21,7 +21,7 @@ import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
 import { TopBarComponent } from '../top-bar.component';
 import { StartUp } from '../../start-up/start-up';
-import { CardState, Side, answeredCard, dealtCard } from './card';
+import { CardState, NEVER_SHARE, Side, answeredCard, dealtCard } from './card';
 
 export type { Side } from './card';
 
@@ -199,7 +199,9 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (!this.card || this.card.question.answered) {
       return;
     }
-    this.card = answeredCard(this.card, side, this.random.between(30, 70));
+    // An answer kept on the pre-drawn copy already showed its split: the same one stays.
+    const left = this.startUp.keptSplit() ?? this.random.between(NEVER_SHARE.low, NEVER_SHARE.high);
+    this.card = answeredCard(this.card, side, left);
     this.smartAudio.play('select');
     this.tapFeel.tap();
     // As text, so a debugger that keeps logged values does not keep every card alive.
