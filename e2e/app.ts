@@ -112,13 +112,14 @@ export async function goHome(page: Page): Promise<void> {
 
 export const RECORD_KEY = 'CapacitorStorage.Quillfen';
 
-/** The files the running version lists for itself that are not yet in the service worker's caches. */
+/** The files the running version fetches at install that are not yet in the service worker's caches. */
 export function uncachedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
-    const wanted: string[] = manifest.assetGroups.flatMap(
-      (group: { urls: string[] }) => group.urls,
-    );
+    // What the worker fetches as it installs; a lazy group's files come only when first asked for.
+    const wanted: string[] = manifest.assetGroups
+      .filter((group: { installMode: string }) => group.installMode === 'prefetch')
+      .flatMap((group: { urls: string[] }) => group.urls);
     const cached = new Set<string>();
     // The worker keeps the files themselves in the caches named "…:cache", its records elsewhere.
     for (const name of (await caches.keys()).filter((key) => key.endsWith(':cache'))) {
