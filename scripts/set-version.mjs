@@ -18,7 +18,7 @@ if (process.argv.includes('--check')) {
   const blockers = releaseBlockers(releaseSettings(root));
   if (blockers.length > 0) {
     console.error(
-      `Fill in src/app/content/store-link.ts first (see "Releasing" in the README):\n  ${blockers.join('\n  ')}`,
+      `Fill in src/app/content/store-link.ts first (see docs/releasing.md):\n  ${blockers.join('\n  ')}`,
     );
     process.exit(1);
   }
