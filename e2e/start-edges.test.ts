@@ -200,3 +200,51 @@ test.describe('an answer tapped on the pre-drawn game shows its split at once', 
     await expect(game(page).getByTestId('split')).toContainText('% Never');
   });
 });
+
+test('the first tap after a start finds the sound output made and running', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: { made?: number; tapped?: number; played?: { at: number; state: string } } = {};
+    Object.assign(window, { seen, decoded: 0 });
+    const Made = AudioContext;
+    window.AudioContext = class extends Made {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        seen.made ??= performance.now();
+      }
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (
+      this: BaseAudioContext,
+      ...args: Parameters<BaseAudioContext['decodeAudioData']>
+    ) {
+      return decode.apply(this, args).then((buffer) => {
+        (window as unknown as { decoded: number }).decoded += 1;
+        return buffer;
+      });
+    };
+    addEventListener('click', () => (seen.tapped ??= performance.now()), true);
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      seen.played ??= { at: performance.now(), state: this.context.state };
+      return start.apply(this, args);
+    };
+  });
+  await slowPhone(page, 4);
+  await openHome(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { decoded: number }).decoded))
+    .toBe(2);
+  await page.getByRole('button', { name: 'Play Kids' }).click();
+  await expect(game(page).getByTestId('statement')).not.toBeEmpty();
+  const seen = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          seen: { made?: number; tapped: number; played: { at: number; state: string } };
+        }
+      ).seen,
+  );
+  expect(seen.played, 'the tap played its sound').toBeDefined();
+  expect(seen.made, 'the output was made before the tap').toBeLessThan(seen.tapped);
+  expect(seen.played.state, 'and was running when the sound started').toBe('running');
+});

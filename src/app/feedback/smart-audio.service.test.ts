@@ -15,6 +15,7 @@ function setUp(record = { sound: true }) {
       made.push({ url, volume });
       return { play: () => plays.push(url) };
     },
+    prepare: () => undefined,
   };
   TestBed.configureTestingModule({
     providers: [

@@ -3,6 +3,15 @@ import { Platform } from '@ionic/angular';
 import { AUDIO_OUTPUT, SoundPlayer } from '../platform/audio-output';
 import { SettingsService } from '../storage/settings.service';
 
+/** Runs `then` once the page is idle (or after a while, where it cannot say). */
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(then, { timeout: 3000 });
+  } else {
+    setTimeout(then, 1000);
+  }
+}
+
 export type SoundName = 'tap' | 'select';
 
 const VOLUME = 0.8;
@@ -24,10 +33,14 @@ export class SmartAudioService {
     void this.platform.ready().then(() => this.preload());
   }
 
-  /** Creates both players; each loads its file by itself from then on. */
+  /**
+   * Creates both players; each loads its file by itself from then on. The output is got ready in
+   * idle time, once the start's own work is done, so the first tap's sound is not late.
+   */
   preload(): void {
     this.tap = this.output.createPlayer('assets/sounds/tap.wav', VOLUME);
     this.select = this.output.createPlayer('assets/sounds/select.mp4', VOLUME);
+    whenIdle(() => this.output.prepare());
   }
 
   /**

@@ -26,8 +26,9 @@ class FakeContext {
   }
 }
 
-function setUp(options: { failFetch?: boolean; noWebAudio?: boolean } = {}) {
+function setUp(options: { failFetch?: boolean; noWebAudio?: boolean; mayStart?: boolean } = {}) {
   const contexts: FakeContext[] = [];
+  const presses: (() => void)[] = [];
   const parts: AudioParts = {
     fetchFile: () =>
       options.failFetch
@@ -45,8 +46,12 @@ function setUp(options: { failFetch?: boolean; noWebAudio?: boolean } = {}) {
       contexts.push(context);
       return context as unknown as AudioContext;
     },
+    mayStart: () => options.mayStart ?? false,
+    onFirstPress: (then) => presses.push(then),
   };
-  return { output: new WebAudioOutput(parts), contexts };
+  /** The player's first press on the page. */
+  const press = () => presses.splice(0).forEach((then) => then());
+  return { output: new WebAudioOutput(parts), contexts, press };
 }
 
 describe('WebAudioOutput', () => {
@@ -73,6 +78,41 @@ describe('WebAudioOutput', () => {
       { buffer: { decoded: true }, gain: 0.8 },
       { buffer: { decoded: true }, gain: 0.8 },
     ]);
+  });
+
+  describe('gets the output ready ahead of the first play', () => {
+    it.each([
+      ['where the page may start audio: at once', true, 1],
+      ['where it may not yet: at the start of the first press', false, 0],
+    ])('%s', async (_, mayStart, atOnce) => {
+      const { output, contexts, press } = setUp({ mayStart });
+      const tap = output.createPlayer('tap.wav', 0.8);
+      await settle();
+      output.prepare();
+      expect(contexts).toHaveLength(atOnce);
+      press();
+      expect(contexts).toHaveLength(1);
+      expect(contexts[0].state).toBe('running');
+      // The tap's play finds it made and running: nothing is made or resumed inside the tap.
+      tap.play();
+      expect(contexts).toHaveLength(1);
+      expect(contexts[0].resumed).toBe(1);
+      expect(contexts[0].started).toHaveLength(1);
+    });
+
+    it('makes no second context where a play came first', async () => {
+      const { output, contexts, press } = setUp();
+      output.createPlayer('tap.wav', 0.8).play();
+      output.prepare();
+      press();
+      expect(contexts).toHaveLength(1);
+    });
+
+    it('stays silent without failing where the browser has no Web Audio', () => {
+      const { output, contexts } = setUp({ noWebAudio: true, mayStart: true });
+      expect(() => output.prepare()).not.toThrow();
+      expect(contexts).toEqual([]);
+    });
   });
 
   it.each([
