@@ -195,3 +195,33 @@ export async function tapOnCopy(page: Page, name: string): Promise<void> {
   if (!found) throw new Error(`no ${name} on the copy`);
   await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
 }
+
+const DECK_KEY = 'CapacitorStorage.QuillfenCards';
+
+export function ownRow(page: Page) {
+  return page.getByTestId('own-row');
+}
+
+/** The editor on show (Ionic keeps a leaving screen in the page for its transition). */
+export function editor(page: Page) {
+  return page.locator('ion-router-outlet > app-own:not(.ion-page-hidden)').last();
+}
+
+export async function openEditor(page: Page): Promise<void> {
+  await ownRow(page).getByRole('button', { name: 'Edit your cards' }).click();
+  await expect(editor(page).getByRole('heading', { name: '# Your cards' })).toBeVisible();
+  await expect(page).toHaveURL('/own');
+}
+
+/** Stores a deck before the app starts, once per browser context. */
+export async function seedDeck(page: Page, texts: string[]): Promise<void> {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!sessionStorage.getItem('deck seeded')) {
+        sessionStorage.setItem('deck seeded', '1');
+        localStorage.setItem(key, text);
+      }
+    },
+    [DECK_KEY, JSON.stringify({ cards: texts.map((text, i) => ({ id: `c${i}`, text })) })] as const,
+  );
+}

@@ -1,9 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import {
   CATEGORIES,
   PALETTE,
   categoryRow,
   game,
+  goHome,
+  homeShown,
   openHome,
   play,
   pressDeviceBack,
@@ -164,7 +166,7 @@ test.describe('device back action', () => {
       window.close = () => void ((window as unknown as { exitRequests: number }).exitRequests += 1);
     });
   });
-  const exitRequests = (page: import('@playwright/test').Page) =>
+  const exitRequests = (page: Page) =>
     page.evaluate(() => (window as unknown as { exitRequests: number }).exitRequests);
 
   test('ends the app on the home screen, also after a game, and does nothing on a game screen', async ({
@@ -223,43 +225,37 @@ test.describe('device back action', () => {
   }
 });
 
-test.describe('history back (the back gesture of the installed web app)', () => {
-  const onGame = async (page: import('@playwright/test').Page) => {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(400); // give a navigation the chance to show
-  };
+test.describe('history back (the back gesture of the installed web app, as of a browser tab)', () => {
+  const historyBack = (page: Page) => page.evaluate(() => void setTimeout(() => history.back()));
+  const backControl = (page: Page) =>
+    game(page).getByRole('button', { name: 'Back to the categories' }).click();
 
-  test('in the installed app, stays on a game screen, however often', async ({ page }) => {
-    // Chromium cannot emulate the installed app's display mode; its media query answers as there.
-    await page.addInitScript(() => {
-      const real = window.matchMedia.bind(window);
-      window.matchMedia = (query: string) =>
-        /display-mode:\s*standalone/.test(query)
-          ? ({ ...real(query), matches: true, media: query } as MediaQueryList)
-          : real(query);
+  const cases: [string, (page: Page) => Promise<void>, boolean][] = [
+    ['the back gesture on a game', historyBack, false],
+    ['the back control of a game', backControl, false],
+    ['the back control of a game the run started on', backControl, true],
+  ];
+  for (const [name, back, direct] of cases) {
+    test(`${name} goes home, and the next back leaves the app`, async ({ page }) => {
+      // A player who has played twice: no screen is entered twice by one back.
+      if (direct) {
+        await page.goto('/main/Kids/green/orange/cyan');
+        await expect(game(page).getByTestId('statement')).not.toBeEmpty();
+      } else {
+        await openHome(page);
+        await play(page, 'Kids');
+        await goHome(page);
+        await play(page, 'Kids');
+      }
+      await back(page);
+      await expect(page).toHaveURL('/home');
+      await expect(page.locator('app-main')).toHaveCount(0);
+      await homeShown(page);
+      await historyBack(page);
+      // Before the app there was the browser's empty page: the app is left.
+      await expect(page).toHaveURL('about:blank');
     });
-    await openHome(page);
-    await play(page, 'Kids');
-    const statement = await game(page).getByTestId('statement').textContent();
-    await onGame(page);
-    await onGame(page);
-    await expect(page).toHaveURL('/main/Kids/green/orange/cyan');
-    await expect(game(page).getByTestId('statement')).toHaveText(statement ?? '');
-    await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
-
-    await game(page).getByRole('button', { name: 'Back to the categories' }).click();
-    await expect(page).toHaveURL('/home');
-    await expect(page.locator('app-main')).toHaveCount(0);
-  });
-
-  test('in a browser tab, goes back as the browser does', async ({ page }) => {
-    await openHome(page);
-    await play(page, 'Kids');
-    await onGame(page);
-    await expect(page).toHaveURL('/home');
-    await expect(page.locator('app-main')).toHaveCount(0);
-    await expect(page.getByTestId('category-row')).toHaveCount(18);
-  });
+  }
 });
 
 test('returning from a game shows the home screen that was kept, without loading anything again', async ({

@@ -1,16 +1,16 @@
 import { Page, expect, test } from '@playwright/test';
-import { game, goHome, homeShown, openHome, pressDeviceBack, withoutShareSheet } from './app';
-
-const DECK_KEY = 'CapacitorStorage.QuillfenCards';
-
-function ownRow(page: Page) {
-  return page.getByTestId('own-row');
-}
-
-/** The editor on show (Ionic keeps a leaving screen in the page for its transition). */
-function editor(page: Page) {
-  return page.locator('ion-router-outlet > app-own:not(.ion-page-hidden)').last();
-}
+import {
+  editor,
+  game,
+  goHome,
+  homeShown,
+  openEditor,
+  openHome,
+  ownRow,
+  pressDeviceBack,
+  seedDeck,
+  withoutShareSheet,
+} from './app';
 
 /** The texts of the editor's cards, as their fields hold them. */
 function cardTexts(page: Page): Promise<string[]> {
@@ -18,12 +18,6 @@ function cardTexts(page: Page): Promise<string[]> {
     .getByTestId('own-card')
     .getByRole('textbox')
     .evaluateAll((fields) => fields.map((field) => (field as HTMLTextAreaElement).value));
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await ownRow(page).getByRole('button', { name: 'Edit your cards' }).click();
-  await expect(editor(page).getByRole('heading', { name: '# Your cards' })).toBeVisible();
-  await expect(page).toHaveURL('/own');
 }
 
 async function playOwn(page: Page): Promise<void> {
@@ -38,19 +32,6 @@ async function answerAndNext(page: Page): Promise<void> {
   await game(page).getByRole('button', { name: 'Next' }).click();
   await expect(game(page).getByTestId('statement')).not.toHaveText(shown);
   await expect(game(page).getByTestId('split')).toHaveText('');
-}
-
-/** Stores a deck before the app starts, once per browser context. */
-async function seedDeck(page: Page, texts: string[]): Promise<void> {
-  await page.addInitScript(
-    ([key, text]) => {
-      if (!sessionStorage.getItem('deck seeded')) {
-        sessionStorage.setItem('deck seeded', '1');
-        localStorage.setItem(key, text);
-      }
-    },
-    [DECK_KEY, JSON.stringify({ cards: texts.map((text, i) => ({ id: `c${i}`, text })) })] as const,
-  );
 }
 
 test.describe('your cards', () => {

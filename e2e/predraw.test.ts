@@ -195,10 +195,11 @@ test.describe('the first screen, drawn before the code runs', () => {
         '3 Questions',
       ],
       ['an empty deck', deck(), '0 Questions', '0 Questions'],
-      ['a card too short among them', deck('sung in the shower', 'no'), '', '1 Questions'],
-      ['a card twice', deck('sung in the shower', 'Sung in the shower'), '', '1 Questions'],
-      ['a text not as the app keeps it', deck('  sung   in the shower'), '', '1 Questions'],
-      ['a card that is not a text', deck('sung in the shower', 7), '', '1 Questions'],
+      ['a deck of one card', deck('sung in the shower'), '1 Question', '1 Question'],
+      ['a card too short among them', deck('sung in the shower', 'no'), '', '1 Question'],
+      ['a card twice', deck('sung in the shower', 'Sung in the shower'), '', '1 Question'],
+      ['a text not as the app keeps it', deck('  sung   in the shower'), '', '1 Question'],
+      ['a card that is not a text', deck('sung in the shower', 7), '', '1 Question'],
       ['a deck that is not JSON', '{"cards": [', '', '0 Questions'],
     ];
     for (const [name, stored, predrawn, drawn] of cases) {

@@ -45,11 +45,11 @@ if (categories.length !== 18 || gameNames.length === 0) {
 /** @type {Record<string, string[]>} */
 // Cards a player writes are theirs: what the cut faces lack is drawn in the system's font.
 const expressionTexts = {
-  'data.getTotalQuestions(category)': [DIGITS],
+  'questionCount(data.getTotalQuestions(category))': [DIGITS, ' Questions'],
   category: categories,
   title: [...categories, 'Your cards'],
   ownTitle: ['Your cards'],
-  'deck.cards.length': [DIGITS],
+  'questionCount(deck.cards.length)': [DIGITS, ' Questions'],
   'game.name': gameNames,
   'question.option': dealt,
   message: [ASCII],

@@ -28,7 +28,9 @@ export class ScreenWorld {
   /** What the home screen told the updates: shown (true) or about to be left (false). */
   readonly homeShown: boolean[] = [];
   readonly navigations: string[] = [];
+  /** Navigations back home, by the history or by a navigation (its options in `backOptions`). */
   readonly backNavigations: string[] = [];
+  readonly backOptions: (object | undefined)[] = [];
   exits = 0;
   shareOutcome: ShareOutcome = 'shared';
   readonly storage = new MemoryStorage();
@@ -65,7 +67,15 @@ export class ScreenWorld {
       },
       {
         provide: NavController,
-        useValue: { navigateBack: async (url: string) => world.backNavigations.push(url) },
+        useValue: {
+          navigateBack: async (url: string, options?: object) => {
+            world.backNavigations.push(url);
+            world.backOptions.push(options);
+            return true;
+          },
+          // A history back: every screen is opened from home.
+          back: () => void world.backNavigations.push('/home'),
+        } satisfies Partial<NavController>,
       },
       {
         provide: Platform,

@@ -47,11 +47,11 @@ const editorMessages = [
  * whatever the cut faces lack is drawn in the system font, so only the app's own texts count.
  */
 const expressionTexts: Record<string, readonly string[]> = {
-  'data.getTotalQuestions(category)': [DIGITS],
+  'questionCount(data.getTotalQuestions(category))': [DIGITS, ' Questions'],
   category: CATEGORIES,
   title: [...CATEGORIES, OWN_DECK_TITLE],
   ownTitle: [OWN_DECK_TITLE],
-  'deck.cards.length': [DIGITS],
+  'questionCount(deck.cards.length)': [DIGITS, ' Questions'],
   'game.name': GAMES.map((game) => game.name),
   'question.option': dealt,
   message: editorMessages,
@@ -100,7 +100,7 @@ describe('the subset fonts', () => {
   it('find the Lobster texts in the templates', () => {
     const lobster = shownIn('lobster');
     expect(lobster).toEqual(
-      expect.arrayContaining(['I have never...', 'Share & Rate', 'Questions', 'Riddle Harbor']),
+      expect.arrayContaining(['I have never...', 'Share & Rate', ' Questions', 'Riddle Harbor']),
     );
     expect(lobster).not.toContain('Install');
   });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/memory-storage';
 import { TOAST_PRESENTER } from './toast-presenter';
-import { ToastService } from './toast.service';
+import { NOTICE_MIN_MS, ToastService, noticeDuration } from './toast.service';
 
 /** A toast presenter whose notices record what happens to them, and whose creations can be held. */
 class FakeToasts {
@@ -33,9 +33,23 @@ class FakeToasts {
   }
 }
 
-class FakeToast {
+/** A notice that the pointer or focus can be put on (`hold`) and taken off (`release`). */
+class FakeToast extends EventTarget {
   state: 'created' | 'showing' | 'dismissed' | 'removed' = 'created';
-  constructor(readonly options: Record<string, unknown>) {}
+  private held = false;
+  constructor(readonly options: Record<string, unknown>) {
+    super();
+  }
+  matches(selector: string): boolean {
+    return selector === ':hover, :focus-within' && this.held;
+  }
+  hold(): void {
+    this.held = true;
+  }
+  release(how: 'pointerleave' | 'focusout'): void {
+    this.held = false;
+    this.dispatchEvent(new Event(how));
+  }
   async present(): Promise<void> {
     this.state = 'showing';
   }
@@ -67,7 +81,7 @@ describe('ToastService', () => {
     expect(toasts.made.map((t) => t.options)).toEqual([
       {
         message: 'Please give your answer first!',
-        duration: 800,
+        duration: 0, // dismissed by the service itself, below
         position: 'bottom',
         cssClass: 'toast',
       },
@@ -75,6 +89,50 @@ describe('ToastService', () => {
     expect(toasts.showing()).toHaveLength(1);
     expect(service.toast as unknown).toBe(toasts.made[0]);
   });
+
+  it.each([
+    ['Saved', NOTICE_MIN_MS],
+    ['Please give your answer first!', 2000],
+    ['Progress could not be saved', 1800],
+    ['x'.repeat(60), 4000],
+  ])('keeps "%s" on show for %i ms', async (message, duration) => {
+    expect(noticeDuration(message)).toBe(duration);
+    vi.useFakeTimers();
+    try {
+      const { toasts, service } = setUp();
+      await service.presentToast(message, 'toast');
+      await settle();
+      await vi.advanceTimersByTimeAsync(duration - 1);
+      expect(toasts.showing()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toasts.made[0].state).toBe('dismissed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each(['pointerleave', 'focusout'] as const)(
+    'holds a notice while it is being read, and lets it go %s',
+    async (how) => {
+      vi.useFakeTimers();
+      try {
+        const { toasts, service } = setUp();
+        await service.presentToast('Please give your answer first!', 'toast');
+        await settle();
+        toasts.made[0].hold();
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(toasts.showing()).toHaveLength(1);
+        toasts.made[0].release(how);
+        // Once let go, the shortest time again, for the last words.
+        await vi.advanceTimersByTimeAsync(NOTICE_MIN_MS - 1);
+        expect(toasts.showing()).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(toasts.made[0].state).toBe('dismissed');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('replaces the notice on show, and survives an old one that has gone by itself', async () => {
     const { toasts, service } = setUp();

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { APP_EXIT } from '../platform/app-exit';
-import { HISTORY_BACK } from '../platform/history-back';
 
 /**
  * The device back action, in one place. How it arrives: Ionic's `hardwareBackButton` (app.config.ts)
@@ -18,7 +17,6 @@ export const BETWEEN_SCREENS_PRIORITY = 0.5;
 export class BackActionService {
   private readonly platform = inject(Platform);
   private readonly appExit = inject(APP_EXIT);
-  private readonly historyBack = inject(HISTORY_BACK);
 
   /** Called once by the shell, for the whole run. */
   listen(): void {
@@ -38,16 +36,11 @@ export class BackActionService {
   /**
    * On a game screen it does nothing. The phone goes round the group, and a stray back gesture
    * must not end the round; the back control is the way home. The handler takes the action in
-   * place of Ionic's own, which would navigate back. In the installed web app the back gesture is
-   * a history back, which the screen holds as well.
+   * place of Ionic's own, which would navigate back. (The installed web app's back gesture is a
+   * history back, not this action: it goes home, as a browser's back does; see return-home.ts.)
    */
   forGame(): Subscription {
-    const handler = this.platform.backButton.subscribeWithPriority(1, () => undefined);
-    const release = this.historyBack.hold();
-    return new Subscription(() => {
-      handler.unsubscribe();
-      release();
-    });
+    return this.platform.backButton.subscribeWithPriority(1, () => undefined);
   }
 
   /** On the editor of own cards it goes home, as the screen's back control does. */

@@ -8,6 +8,7 @@
  * first card and a certain count of own cards, the shape of the kept taps), and stays small.
  */
 import { OWN_DECK_KEY, certainDeckCount } from '../content/own-cards';
+import { questionCount } from '../content/question-count';
 import {
   COUNT_SUFFIX,
   DATABASE,
@@ -70,7 +71,7 @@ function fillOwnCount(): void {
     .then((deck) => (deck === undefined ? undefined : certainDeckCount(deck)))
     .catch(() => undefined)
     .then((cards) => {
-      if (cards !== undefined) count.textContent = `${cards} Questions`;
+      if (cards !== undefined) count.textContent = questionCount(cards);
     });
 }
 

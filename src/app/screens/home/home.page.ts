@@ -15,6 +15,7 @@ import { CategoryName } from '../../content/categories';
 import { DataService } from '../../content/data.service';
 import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
 import { gameColors, paletteColor } from '../../content/palette';
+import { questionCount } from '../../content/question-count';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { ToastService } from '../../feedback/toast.service';
 import { LINK_OPENER } from '../../platform/link-opener';
@@ -24,6 +25,7 @@ import { OwnDeckService } from '../../storage/own-deck.service';
 import { SettingsService } from '../../storage/settings.service';
 import { AppUpdateService } from '../app-update.service';
 import { BackActionService } from '../back-action';
+import { HomeRowLink, ReturnHome } from '../return-home';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
 import { StartUp } from '../../start-up/start-up';
@@ -44,6 +46,7 @@ export const HOME_TAP_WAIT = 250;
 })
 export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
+  private readonly returnHome = inject(ReturnHome);
   protected readonly data = inject(DataService);
   protected readonly settings = inject(SettingsService);
   private readonly socialSharing = inject(SharingService);
@@ -59,6 +62,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly deck = inject(OwnDeckService);
   protected readonly ownDeck = OWN_DECK;
   protected readonly ownTitle = OWN_DECK_TITLE;
+  protected readonly questionCount = questionCount;
   private readonly startUp = inject(StartUp);
 
   subscription?: Subscription;
@@ -75,12 +79,16 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
    * the "Edit" that opened the deck's editor).
    */
   private openedFrom?: number | 'edit';
+  /** Whether a navigation made this screen, not the start of the run: a screen's way home. */
+  private madeByReturn = this.router.navigated;
   /** Whether this screen is the one on show, from its arrival until it is about to be left. */
   private visible = false;
   /** Set once a "Play" has started to open its game, until this screen shows again. */
   private opening = false;
   /** The category rows drawn so far; the rest of the list follows them. */
   protected categories: readonly CategoryName[] = [];
+  /** Resolved once every row of the list is drawn. */
+  private listDrawn!: Promise<void>;
   /** Resolved once the rows of the first screen are drawn. */
   private readonly firstScreenDrawn = this.drawList(this.startUp.underCopy);
 
@@ -220,7 +228,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     const all = this.data.categories;
     let firstScreenDrawn!: () => void;
     const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
-    const draw = async () => {
+    const draw = async (): Promise<void> => {
       this.categories = all.slice(0, underCopy ? ROWS_PER_TASK : FIRST_ROWS);
       for (;;) {
         if (this.categories.length >= Math.min(FIRST_ROWS, all.length)) {
@@ -233,18 +241,41 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
         this.categories = all.slice(0, this.categories.length + ROWS_PER_TASK);
       }
     };
-    void draw();
+    this.listDrawn = draw();
     return firstScreen;
   }
 
-  /** Back from a game, the player goes on from the "Play" that opened it. */
+  /**
+   * Back from a game, the player goes on from the "Play" that opened it (or the "Edit"). A home
+   * made anew by the back control of a screen the run started on learns which from its history
+   * entry, once: the list is drawn a few rows a task, so it waits for the row.
+   */
   private focusOpeningPlay(): void {
-    if (this.openedFrom === undefined) {
-      return;
+    const returnedFrom = this.madeByReturn ? this.rowOf(this.returnHome.returnedFrom()) : undefined;
+    this.madeByReturn = false;
+    if (this.openedFrom !== undefined) {
+      this.focusRow(this.openedFrom);
+      this.openedFrom = undefined;
+    } else if (returnedFrom !== undefined) {
+      void this.listDrawn
+        .then(() => delay(0)) // the last rows are drawn at the end of the task that added them
+        .then(() => this.visible && !this.opening && this.focusRow(returnedFrom));
     }
-    const button =
-      this.openedFrom === 'edit' ? this.editButton : this.playButtons?.get(this.openedFrom);
+  }
+
+  private focusRow(row: number | 'edit'): void {
+    const button = row === 'edit' ? this.editButton : this.playButtons?.get(row);
     button?.nativeElement.focus();
-    this.openedFrom = undefined;
+  }
+
+  private rowOf(link: HomeRowLink | undefined): number | 'edit' | undefined {
+    if (link === 'edit') {
+      return 'edit';
+    }
+    if (link === OWN_DECK) {
+      return this.ownPosition;
+    }
+    const i = this.data.categories.indexOf(link as CategoryName);
+    return i >= 0 ? i : undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CATEGORIES } from '../../content/categories';
 import { DataService } from '../../content/data.service';
@@ -16,6 +16,7 @@ import { STORE_PAGE } from '../../platform/store-page';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
 import { BackActionService } from '../back-action';
+import { ReturnHome } from '../return-home';
 import { KeepAwakeService } from '../keep-awake';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { IconComponent } from '../icon.component';
@@ -51,7 +52,7 @@ export const ANSWER_FIRST = 'Please give your answer first!';
 export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
+  private readonly returnHome = inject(ReturnHome);
   private readonly backAction = inject(BackActionService);
   protected readonly data = inject(DataService);
   protected readonly settings = inject(SettingsService);
@@ -266,7 +267,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.leaving) {
       return; // already on the way back
     }
-    await this.navCtrl.navigateBack('/home');
+    await this.returnHome.from(this.category, !this.openedDirectly);
   }
 
   async share(): Promise<void> {

@@ -7,7 +7,8 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import {
   EMPTY_DECK_SHARE,
@@ -23,6 +24,7 @@ import { delay } from '../../shared/delay';
 import { nextFrame } from '../../shared/next-frame';
 import { OwnDeckService } from '../../storage/own-deck.service';
 import { BackActionService } from '../back-action';
+import { ReturnHome } from '../return-home';
 import { COPIED_NOTICE, SharingService } from '../sharing';
 import { TopBarComponent } from '../top-bar.component';
 import { StartUp } from '../../start-up/start-up';
@@ -46,7 +48,8 @@ export const LIST_SLICES = { first: 16, perFrame: 24 } as const;
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
-  private readonly navCtrl = inject(NavController);
+  private readonly returnHome = inject(ReturnHome);
+  private readonly router = inject(Router);
   private readonly backAction = inject(BackActionService);
   protected readonly deck = inject(OwnDeckService);
   protected readonly smartAudio = inject(SmartAudioService);
@@ -55,6 +58,8 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly startUp = inject(StartUp);
 
   protected readonly title = OWN_DECK_TITLE;
+  /** Whether the run started on this screen (a reload on it): the router has navigated nowhere yet. */
+  private readonly openedDirectly = !this.router.navigated;
   /** What the "New card" field holds. */
   draft = '';
   /** The last message, read out by screen readers as it changes. */
@@ -144,6 +149,17 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.say(importMessage(await this.deck.addAll(lines)), false);
   }
 
+  /**
+   * Enter in a card's field keeps the change and stays in the field, for the next change or a Tab
+   * onwards (a card is one line: the field takes no line breaks). Not while a text is being composed.
+   */
+  saveOnEnter(event: Event, card: OwnCard, field: HTMLTextAreaElement): void {
+    if (!(event as KeyboardEvent).isComposing) {
+      event.preventDefault();
+      void this.edit(card, field);
+    }
+  }
+
   /** A card's text changed in place (on leaving its field, or Enter). */
   async edit(card: OwnCard, field: HTMLTextAreaElement | HTMLInputElement): Promise<void> {
     if (field.value === card.text) {
@@ -191,7 +207,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.leaving) {
       return; // already on the way back
     }
-    await this.navCtrl.navigateBack('/home');
+    await this.returnHome.from('edit', !this.openedDirectly);
   }
 
   /** After the first slice, a slice more each frame until the deck is drawn; later cards at once. */
@@ -225,13 +241,14 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /**
    * The "Edit" that opened the screen is hidden now: reading and tabbing start at the top, unless
-   * the player has already gone to a field during the screen's arrival.
+   * the player has already gone to a field during the screen's arrival. On a start on this path
+   * nobody has used a key yet, so the keyboard's ring stays off, as on the game screen.
    */
   private focusHeading(): void {
     const heading = this.topBar?.heading?.nativeElement;
     const active = this.document.activeElement;
     if (heading && !(active && heading.closest('app-own')?.contains(active))) {
-      heading.focus();
+      heading.focus(this.openedDirectly ? { focusVisible: false } : undefined);
     }
   }
 

@@ -1,0 +1,53 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { ReturnHome } from './return-home';
+
+/** The navigations asked of Ionic, and a history state to read back. */
+function setUp(state: unknown = null) {
+  const asked: unknown[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: NavController,
+        useValue: {
+          back: () => void asked.push(['back']),
+          navigateBack: async (url: string, options?: object) => {
+            asked.push(['navigateBack', url, options]);
+            return true;
+          },
+        } satisfies Partial<NavController>,
+      },
+      { provide: Location, useValue: { getState: () => state } satisfies Partial<Location> },
+    ],
+  });
+  return { asked, returnHome: TestBed.inject(ReturnHome) };
+}
+
+describe('ReturnHome', () => {
+  it('goes back through the history from a screen opened from home', async () => {
+    const { asked, returnHome } = setUp();
+    await returnHome.from('Kids', true);
+    expect(asked).toEqual([['back']]);
+  });
+
+  it.each(['Kids', 'your-cards', 'edit'])(
+    'puts home in the entry of a screen the run started on (%s), saying where from',
+    async (row) => {
+      const { asked, returnHome } = setUp();
+      await returnHome.from(row, false);
+      expect(asked).toEqual([
+        ['navigateBack', '/home', { replaceUrl: true, state: { returnedFrom: row } }],
+      ]);
+    },
+  );
+
+  it.each([
+    ['an entry made by the back control', { returnedFrom: 'Kids', navigationId: 3 }, 'Kids'],
+    ['an entry of the router alone', { navigationId: 1 }, undefined],
+    ['no state', null, undefined],
+    ['a state of another kind', { returnedFrom: 7 }, undefined],
+  ])('reads where home came back from in %s', (_, state, row) => {
+    expect(setUp(state).returnHome.returnedFrom()).toBe(row);
+  });
+});
