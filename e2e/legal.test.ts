@@ -42,3 +42,22 @@ test.describe('the privacy and help pages', () => {
     await homeShown(page);
   });
 });
+
+test.describe('the home screen', () => {
+  for (const [link, heading] of [
+    ['Privacy', 'Privacy'],
+    ['Help', 'Help'],
+    ['Licences', 'Licences'],
+  ] as const) {
+    test(`"${link}" at the foot of the list opens its page`, async ({ page }) => {
+      await page.goto('/home');
+      await homeShown(page);
+      await page
+        .locator('app-root')
+        .getByRole('navigation', { name: 'About Quillfen' })
+        .getByRole('link', { name: link })
+        .click();
+      await expect(page.getByRole('heading', { name: heading })).toBeInViewport();
+    });
+  }
+});
