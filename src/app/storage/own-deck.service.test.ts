@@ -175,8 +175,7 @@ describe('OwnDeckService with a stored deck it cannot read', () => {
     const { deck } = start(storage);
     await deck.ready;
     expect(deck.loaded).toBe(false);
-    void deck.add('lied about my age');
-    await settle();
+    await deck.add('lied about my age');
     expect(storage.values.get(OWN_DECK_KEY)).toBe(cutShort);
     expect(notices).toEqual([NOT_SAVED_NOTICE]);
   });
