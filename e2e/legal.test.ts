@@ -5,9 +5,13 @@ import { homeShown } from './app';
 // phone apps, which are made from it), as plain pages that need no script and no network.
 
 test.describe('the privacy and help pages', () => {
-  for (const [path, heading] of [
-    ['/privacy.html', 'Privacy'],
-    ['/help.html', 'Help'],
+  for (const [path, heading, lang] of [
+    ['/privacy.html', 'Privacy', 'en'],
+    ['/help.html', 'Help', 'en'],
+    ['/privacy-es.html', 'Privacidad', 'es'],
+    ['/help-es.html', 'Ayuda', 'es'],
+    ['/privacy-de.html', 'Datenschutz', 'de'],
+    ['/help-de.html', 'Hilfe', 'de'],
   ] as const) {
     test(`${path} reads as a page of its own and every link on it leads somewhere`, async ({
       page,
@@ -17,7 +21,7 @@ test.describe('the privacy and help pages', () => {
       page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
       await page.goto(path);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
-      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
       for (const href of await page
         .locator('a')
         .evaluateAll((links) => links.map((link) => (link as HTMLAnchorElement).href))) {
