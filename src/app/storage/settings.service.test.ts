@@ -602,6 +602,20 @@ describe('SettingsService tells the player whether progress is kept', () => {
     expect(notices.map(([message]) => message)).toEqual(expected);
   });
 
+  it('tells of another entry written but not kept safely, and not that it is saved again', async () => {
+    const storage = stored({ gamesPlayed: 1 });
+    const settings = start(storage);
+    await settle();
+    const saveDeck = () =>
+      settings.inTurn((entries) => entries.set('deck', '[]')).then(() => settings.reportSaved());
+    storage.keepUnsafely();
+    await saveDeck();
+    expect(storage.values.get('deck')).toBe('[]');
+    expect(notices.map(([message]) => message)).toEqual([notSaved]);
+    await saveDeck();
+    expect(notices.map(([message]) => message)).toEqual([notSaved, again]);
+  });
+
   it('counts a write skipped for an unreadable record as a failure, and its recovery', async () => {
     const storage = stored({ gamesPlayed: 1 }).failAlways('get');
     const settings = start(storage);

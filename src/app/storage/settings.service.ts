@@ -62,6 +62,8 @@ export class SettingsService {
   private synced: PlayState = playState(this.store);
   /** Whether the player has been told of a failure in the game on show (or, before any game, in this run). */
   private toldThisGame = false;
+  /** Whether the last write that reached the storage was kept where a killed browser keeps it. */
+  private lastKept = true;
   /** Whether the last thing the player was told about saving is that it fails. */
   private toldFailing = false;
 
@@ -131,9 +133,14 @@ export class SettingsService {
     this.writeFailed();
   }
 
-  /** Something they did was saved: a player told that saving fails is told it works again. */
+  /**
+   * Something they did was saved: a player told that saving fails is told it works again, once
+   * the last write was kept where a killed browser keeps it.
+   */
   reportSaved(): void {
-    this.written();
+    if (this.lastKept) {
+      this.written();
+    }
   }
 
   private readonly entries: StoredEntries = {
@@ -149,15 +156,16 @@ export class SettingsService {
   private async put(key: string, value: string): Promise<boolean> {
     try {
       await this.storage.set(key, value);
-      return true;
+      this.lastKept = true;
     } catch (error) {
       if (!(error instanceof NotKeptSafelyError)) {
         throw error;
       }
       console.warn('Quillfen: saved, but not kept safely', error);
       this.writeFailed();
-      return false;
+      this.lastKept = false;
     }
+    return this.lastKept;
   }
 
   /** The storage, once the load has opened it, or opened now after a failed open. */
