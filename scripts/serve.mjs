@@ -42,7 +42,12 @@ const encoders = {
 };
 
 /** The service worker scripts: a stale copy would keep the app on an old version. */
-const workers = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+const workers = new Set([
+  'quillfen-worker.js',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+]);
 
 /**
  * The build's files whose name carries a hash of their content (main-AB12CD34.js,

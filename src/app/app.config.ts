@@ -30,7 +30,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: UrlSerializer, useClass: AppUrlSerializer },
     // The web build installs and then runs offline; the phone builds carry their files already.
-    provideServiceWorker('ngsw-worker.js', {
+    // Angular's worker, behind a guard on its update check (public/quillfen-worker.js).
+    provideServiceWorker('quillfen-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
