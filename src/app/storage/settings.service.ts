@@ -145,7 +145,7 @@ export class SettingsService {
 
   private readonly entries: StoredEntries = {
     get: (key) => this.storage.get(key),
-    set: async (key, value) => void (await this.put(key, value)),
+    set: (key, value) => this.put(key, value).then(() => undefined),
   };
 
   /**
@@ -153,19 +153,18 @@ export class SettingsService {
    * written; false where it was, but not where a killed browser keeps it: the player is told
    * then, as for a write that failed, since a kill in the next seconds would lose it.
    */
-  private async put(key: string, value: string): Promise<boolean> {
-    try {
-      await this.storage.set(key, value);
-      this.lastKept = true;
-    } catch (error) {
-      if (!(error instanceof NotKeptSafelyError)) {
-        throw error;
-      }
-      console.warn('Quillfen: saved, but not kept safely', error);
-      this.writeFailed();
-      this.lastKept = false;
-    }
-    return this.lastKept;
+  private put(key: string, value: string): Promise<boolean> {
+    return this.storage.set(key, value).then(
+      () => (this.lastKept = true),
+      (error: unknown) => {
+        if (!(error instanceof NotKeptSafelyError)) {
+          throw error;
+        }
+        console.warn('Quillfen: saved, but not kept safely', error);
+        this.writeFailed();
+        return (this.lastKept = false);
+      },
+    );
   }
 
   /** The storage, once the load has opened it, or opened now after a failed open. */
