@@ -5,10 +5,13 @@
 // The logo uses the Lobster face shipped with the app, so it renders the same everywhere.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { readFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium-path.mjs';
+import { decodePng, encodePng } from './png-pixels.mjs';
+import { STORE_LOCALES } from './store-listing.mjs';
+import { featureGraphicFile, playIconFile } from './store-pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const font = (/** @type {string} */ file) =>
@@ -145,9 +148,48 @@ const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="1170" vi
     <stop offset="0" stop-color="#45567a"/><stop offset="0.55" stop-color="#303d56"/><stop offset="1" stop-color="#232d42"/></radialGradient></defs>
   <rect width="720" height="1560" fill="url(#glow)"/>${scatter.join('')}</svg>`;
 
+// Google Play's feature graphic, one per language: the emblem, the name as the logo draws it, and
+// the words the game begins each card with, on the backdrop's navy.
+/** @type {Record<keyof typeof STORE_LOCALES, string>} */
+const OPENING = { en: 'I have never...', es: 'Yo nunca he...', de: 'Ich hab noch nie...' };
+/** @type {string[]} */
+const featureScatter = [];
+seed = 11;
+for (let i = 0; i < 14; i++) {
+  featureScatter.push(
+    quill(
+      Math.round(440 + rand() * 600),
+      Math.round(rand() * 500),
+      0.45 + rand() * 0.5,
+      'rgba(255,255,255,0.05)',
+    ),
+  );
+}
+/** @param {string} opening */
+const featureGraphic = (
+  opening,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="500" viewBox="0 0 1024 500">
+  <defs>
+    <radialGradient id="glow" cx="0.25" cy="0.3" r="0.9">
+      <stop offset="0" stop-color="#45567a"/><stop offset="0.6" stop-color="#303d56"/><stop offset="1" stop-color="#232d42"/></radialGradient>
+    <linearGradient id="ink" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#fff6d8"/><stop offset="1" stop-color="#ffd25e"/></linearGradient>
+    <filter id="lift"><feDropShadow dx="0" dy="5" stdDeviation="1.5" flood-color="#161c2a" flood-opacity=".7"/></filter>
+  </defs>
+  <rect width="1024" height="500" fill="url(#glow)"/>${featureScatter.join('')}
+  <g transform="translate(250 250) scale(0.74) translate(-256 -256)">${emblemArt}</g>
+  <g filter="url(#lift)">
+    <text x="680" y="252" text-anchor="middle" font-family="Lobster" font-size="140" fill="url(#ink)"
+          stroke="#7b3fc4" stroke-width="7" paint-order="stroke">Quillfen</text>
+    <text x="680" y="342" text-anchor="middle" font-family="Lobster" font-size="54" fill="#fff">${opening}</text>
+  </g>
+</svg>`;
+
 // The logo and the background are WebP: lossless for the logo's crisp edges, lossy for the soft
 // backdrop (a fifteenth of the PNG's size).
-/** @typedef {[file: string, svg: string, width: number, height: number, transparent: boolean]} Job */
+// The store pictures keep the kind of PNG each store names: the feature graphic 24-bit RGB (no
+// alpha), the listing icon 32-bit.
+/** @typedef {[file: string, svg: string, width: number, height: number, transparent: boolean, store?: 'rgb' | 'rgba']} Job */
 /** @type {Job[]} */
 const jobs = [
   ['public/assets/logo.webp', logo, 1400, 400, true],
@@ -158,6 +200,19 @@ const jobs = [
   ['public/icons/apple-touch-icon.png', appIcon(0), 180, 180, false],
   ['public/favicon.png', appIcon(96), 64, 64, true],
   ['resources/logo.png', emblem, 1024, 1024, true],
+  ...Object.entries(STORE_LOCALES).flatMap(
+    /** @returns {Job[]} */ ([language, locale]) => [
+      [
+        featureGraphicFile(locale),
+        featureGraphic(OPENING[/** @type {keyof typeof OPENING} */ (language)]),
+        1024,
+        500,
+        false,
+        'rgb',
+      ],
+      [playIconFile(locale), appIcon(0), 512, 512, true, 'rgba'],
+    ],
+  ),
   ...Object.entries(games).map(
     /** @returns {Job} */ ([name, svg]) => [`public/assets/games/${name}.png`, svg, 256, 256, true],
   ),
@@ -196,7 +251,7 @@ function toWebp(png, webp, lossless) {
 const wanted = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [file, svg, width, height, transparent] of jobs) {
+for (const [file, svg, width, height, transparent, store] of jobs) {
   if (wanted.length > 0 && !wanted.includes(file)) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(`<!doctype html><style>${fonts} html,body{margin:0;background:transparent}
@@ -206,7 +261,8 @@ for (const [file, svg, width, height, transparent] of jobs) {
   const webp = file.endsWith('.webp');
   const png = webp ? join(root, file.replace(/\.webp$/, '.drawn.png')) : join(root, file);
   await page.screenshot({ path: png, omitBackground: transparent });
-  shrink(png);
+  if (store !== 'rgba') shrink(png);
+  if (store) writeFileSync(png, encodePng(decodePng(readFileSync(png)), store));
   if (webp) toWebp(png, join(root, file), transparent);
   console.log('wrote', file);
 }

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync, inflateSync } from 'node:zlib';
+import { pngChunks } from './png-pixels.mjs';
 
 /** Android densities with their pixels per dp; ldpi is optional, the others must all be there. */
 export const DENSITIES = /** @type {const} */ ({
@@ -95,7 +96,7 @@ export function withVersion({ gradle, pbxproj }, version) {
 }
 
 /**
- * Width, height and whether it has an alpha channel, from a PNG's header.
+ * Width, height and whether it has transparency, from a PNG's header and chunks.
  * @param {Buffer} png
  */
 export function pngInfo(png) {
@@ -106,7 +107,8 @@ export function pngInfo(png) {
   return {
     width: png.readUInt32BE(16),
     height: png.readUInt32BE(20),
-    alpha: colourType === 4 || colourType === 6,
+    // A palette or an RGB image is transparent where its tRNS chunk says so.
+    alpha: colourType === 4 || colourType === 6 || pngChunks(png).some((c) => c.type === 'tRNS'),
   };
 }
 
