@@ -47,20 +47,31 @@ class CopiesDouble implements DurableCopies {
     return this.copies.get(key);
   }
 
-  async put(key: string, copy: CountedCopy): Promise<void> {
+  async put(key: string, copy: CountedCopy): Promise<number | undefined> {
     await this.check('put');
-    if ((this.copies.get(key)?.count ?? -1) < copy.count) {
+    const stored = this.copies.get(key)?.count ?? -1;
+    if (stored < copy.count) {
       this.copies.set(key, copy);
+      return undefined;
     }
+    return stored;
   }
 
   async putAside(key: string, value: string): Promise<void> {
     this.aside.set(key, value);
   }
 
+  private readonly held: (() => void)[] = [];
+
+  /** Steps held by `hang` answer now, late. */
+  answer(step: Step): void {
+    this.hang.delete(step);
+    this.held.splice(0).forEach((resume) => resume());
+  }
+
   private async check(step: Step): Promise<void> {
     if (this.hang.has(step)) {
-      await new Promise(() => undefined);
+      await new Promise<void>((resume) => this.held.push(resume));
     }
     if (this.fail.has(step)) {
       throw new Error(`${step} failed`);
@@ -81,6 +92,13 @@ function inLocal(value: string, count?: number): void {
   if (count !== undefined) {
     local.items.set(LOCAL_PREFIX + KEY + COUNT_SUFFIX, String(count));
   }
+}
+
+/** The storage as the next start of the app opens it. */
+async function restarted(): Promise<BrowserStorage> {
+  const store = storage();
+  await store.open();
+  return store;
 }
 
 /** How a write ended: in both copies, in localStorage only, or not at all. */
@@ -198,7 +216,7 @@ describe('BrowserStorage writes both copies, each write numbered after the last'
     await store.set(KEY, 'mine');
     expect(local.getItem(LOCAL_PREFIX + KEY + COUNT_SUFFIX)).toBe('10');
     expect(copies.copies.get(KEY)).toEqual({ value: 'mine', count: 10 });
-    expect(await storage().get(KEY)).toBe('mine');
+    expect(await (await restarted()).get(KEY)).toBe('mine');
   });
 
   it('fails when localStorage cannot be written, and leaves the copy as it was', async () => {
@@ -218,11 +236,41 @@ describe('BrowserStorage writes both copies, each write numbered after the last'
     await store.set(KEY, '"both"');
     copies.fail.add('put');
     expect(await outcome(store.set(KEY, '"local only"'))).toBe('not kept');
-    expect(await storage().get(KEY)).toBe('"local only"');
+    expect(await (await restarted()).get(KEY)).toBe('"local only"');
     copies.fail.delete('put');
     expect(await outcome(store.set(KEY, '"both again"'))).toBe('kept');
     expect(copies.copies.get(KEY)).toEqual({ value: '"both again"', count: 3 });
   });
+
+  it.each([
+    ['this write is still in localStorage: numbered past it', null, '"mine"', 8],
+    ['another window has written since: left to it', '"theirs"', '"theirs"', 7],
+  ])(
+    'IndexedDB ahead, unread here (it answered late): %s',
+    async (_name, elsewhere, kept, count) => {
+      inLocal('"old"', 3);
+      copies.copies.set(KEY, { value: '"from before a kill"', count: 7 });
+      copies.hang.add('open');
+      const store = storage();
+      const opening = store.open();
+      await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
+      await opening;
+      expect(await store.get(KEY)).toBe('"old"');
+      copies.copies.set(KEY, { value: '"from before a kill"', count: 7 });
+      copies.answer('open');
+      await vi.advanceTimersByTimeAsync(0);
+      if (elsewhere) {
+        const put = copies.put.bind(copies);
+        copies.put = async (key, copy) => {
+          inLocal(elsewhere, 7);
+          return put(key, copy);
+        };
+      }
+      await store.set(KEY, '"mine"');
+      expect(await (await restarted()).get(KEY)).toBe(kept);
+      expect(local.getItem(LOCAL_PREFIX + KEY + COUNT_SUFFIX)).toBe(String(count));
+    },
+  );
 
   it('does not hold later writes up behind a copy that never answers', async () => {
     const store = storage();
@@ -329,7 +377,7 @@ describe('BrowserStorage never takes a damaged copy', () => {
     await store.get(KEY, STORED_RECORD);
     await store.set(KEY, record(41, 6));
     expect(copies.copies.get(KEY)).toEqual({ value: record(41, 6), count: 10 });
-    expect(await storage().get(KEY, STORED_RECORD)).toBe(record(41, 6));
+    expect(await (await restarted()).get(KEY, STORED_RECORD)).toBe(record(41, 6));
     expect(copies.aside.get(KEY)).toBe('{"gam');
   });
 });

@@ -36,8 +36,11 @@ export interface ReadCopy {
 export interface DurableCopies {
   open(): Promise<void>;
   get(key: string): Promise<ReadCopy | undefined>;
-  /** Stores `copy`, unless the stored one has a higher count already (a later write elsewhere). */
-  put(key: string, copy: CountedCopy): Promise<void>;
+  /**
+   * Stores `copy`, unless the stored one has a count as high already (a later write elsewhere):
+   * resolves with that count then, undefined once `copy` is stored.
+   */
+  put(key: string, copy: CountedCopy): Promise<number | undefined>;
   /** Keeps a copy that could not be read under a key of its own, beside the entry. */
   putAside(key: string, value: string): Promise<void>;
 }
@@ -195,9 +198,20 @@ export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
       void this.openDurable();
       throw new NotKeptSafelyError(new Error('IndexedDB is not open, or still busy'));
     }
-    const writing = this.durable.put(key, { value, count });
+    let writing = this.durable.put(key, { value, count });
     try {
-      await withinWait(writing);
+      const ahead = await withinWait(writing);
+      if (ahead !== undefined && this.holdsLocally(key, value, count)) {
+        // IndexedDB holds a write numbered past this one that this window could not read (it
+        // answered only after the read, say): number this one past it, in both copies, as
+        // localStorage holds it, so that a restart does not go back to the older one.
+        this.local.setItem(LOCAL_PREFIX + key + COUNT_SUFFIX, String(ahead + 1));
+        this.seen(key, ahead + 1);
+        writing = this.durable.put(key, { value, count: ahead + 1 });
+        if ((await withinWait(writing)) !== undefined) {
+          throw new Error('IndexedDB holds a later copy still');
+        }
+      }
     } catch (error) {
       // Kept in localStorage all the same; a later write tries IndexedDB again, once this one
       // has ended, so that writes never queue up behind one that does not answer.
@@ -238,6 +252,11 @@ export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
       return Promise.reject(new Error('IndexedDB is not open'));
     }
     return withinWait(step(this.durable));
+  }
+
+  /** Whether localStorage still holds this write, not one another window has made since. */
+  private holdsLocally(key: string, value: string, count: number): boolean {
+    return this.local.getItem(LOCAL_PREFIX + key) === value && this.localCount(key) === count;
   }
 
   private keepLocalAside(key: string, value: string): void {
@@ -287,13 +306,15 @@ export class IndexedDbCopies implements DurableCopies {
     return countedCopy(stored);
   }
 
-  async put(key: string, copy: CountedCopy): Promise<void> {
+  async put(key: string, copy: CountedCopy): Promise<number | undefined> {
     const db = await this.database();
-    await this.run(db, 'readwrite', async (store) => {
+    return this.run(db, 'readwrite', async (store) => {
       const stored = countedCopy(await request(store.get(key)));
       if (stored?.count === undefined || stored.count < copy.count) {
         store.put(copy, key);
+        return undefined;
       }
+      return stored.count;
     });
   }
 
