@@ -248,3 +248,45 @@ test('the first tap after a start finds the sound output made and running', asyn
   expect(seen.made, 'the output was made before the tap').toBeLessThan(seen.tapped);
   expect(seen.played.state, 'and was running when the sound started').toBe('running');
 });
+
+test.describe('"Play" on the pre-drawn home, before the app has taken over', () => {
+  test('opens its game at once and fetches the app’s code once, on a slow phone on a slow link', async ({
+    page,
+  }) => {
+    const cdp = await slowPhone(page, 4);
+    await slowLink(cdp);
+    const code: string[] = [];
+    const failed: string[] = [];
+    page.on('request', (request) => {
+      if (/\/(main|polyfills)-[^/]*\.js$/.test(request.url())) code.push(request.url());
+    });
+    page.on('requestfailed', (request) => failed.push(request.url()));
+    await page.goto('/home', { waitUntil: 'commit' });
+    const play = page.locator('#predraw').getByRole('button', {
+      name: 'Play Kids',
+      includeHidden: true,
+    });
+    await play.waitFor();
+    await tapOnCopy(page, 'Play Kids');
+    await expect(page).toHaveURL(KIDS);
+    await expect(page.locator('#predraw').getByTestId('statement')).toHaveText(
+      dealt(statements('Kids')[0]).trim(),
+    );
+    // The app starts on the game, and takes over from its copy.
+    await expect(page.locator('#predraw')).toHaveCount(0, { timeout: 30_000 });
+    await expect(game(page).getByTestId('statement')).toHaveText(
+      dealt(statements('Kids')[0]).trim(),
+    );
+    expect(failed, 'requests cut off').toEqual([]);
+    expect(
+      code.filter((url) => url.includes('/main-')),
+      'downloads of main',
+    ).toHaveLength(1);
+    // And back goes home, in the app.
+    await game(page).getByRole('button', { name: 'Back to the categories' }).click();
+    await expect(page).toHaveURL('/home');
+    await expect(
+      page.locator('app-root app-home').getByTestId('category-row').first(),
+    ).toBeVisible();
+  });
+});

@@ -20,6 +20,13 @@ export interface StartHandover {
   readonly kept: KeptTap[];
   /** Set by the app when it takes over: from then on the loader keeps nothing. */
   takenOver: boolean;
+  /**
+   * Set by the app as it begins its first navigation: from then on a "Play" on the home copy is
+   * kept like any other tap, for the app's own home to make again.
+   */
+  started?: boolean;
+  /** While a "Play" on the home copy puts that game's copy in its place: the app waits for it. */
+  switching?: Promise<void>;
 }
 
 declare global {

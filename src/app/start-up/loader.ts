@@ -172,8 +172,8 @@ function showSoundSwitch(): void {
 /**
  * Keeps every tap on a control of the copy. The copy is inert (nothing in it can take focus or be
  * read twice by a screen reader), so the tap reaches the page and is placed by its position. A
- * "Play" of the pre-drawn home opens its pre-drawn game page at once; every other tap is kept for
- * the app, and the control shows that it was taken.
+ * "Play" of the pre-drawn home opens its game's pre-drawn copy at once (`openGame`) until the app
+ * begins; every other tap is kept for the app, and the control shows that it was taken.
  */
 function keepTaps(): void {
   const start: StartHandover = { kept: [], takenOver: false };
@@ -193,8 +193,8 @@ function keepTaps(): void {
       });
       if (!control) return;
       const href = control.getAttribute('data-href');
-      if (href) {
-        window.location.assign(href);
+      if (href && !start.started) {
+        if (!start.switching) start.switching = openGame(href);
         return;
       }
       const tap: KeptTap = { control: controlName(control), at: performance.now() };
@@ -239,15 +239,53 @@ function showSplit(control: string, kept: readonly KeptTap[]): number | undefine
   return left;
 }
 
-/** The game screen's code, fetched (not run) once the page has loaded: a "Play" only runs it. */
-function preloadLater(): void {
-  const names = document.querySelector('meta[name="app-later"]')?.getAttribute('content') ?? '';
+/**
+ * A "Play" on the pre-drawn home, before the app has begun its first navigation: that game's
+ * pre-drawn copy takes the home copy's place, and the address becomes the game's, so the app
+ * starts on the game. Loading the game's page instead would cancel the app's code on its way
+ * and fetch it again. Where the game's page cannot be had here, it is loaded as a page.
+ */
+async function openGame(href: string): Promise<void> {
+  try {
+    const response = await fetch(href, { credentials: 'same-origin' });
+    if (!response.ok || !copy) throw new Error(response.statusText);
+    const page = new DOMParser().parseFromString(await response.text(), 'text/html');
+    const drawn = page.getElementById('predraw');
+    if (!drawn) throw new Error('no copy');
+    // Its screen's styles, before its markup; those both pages share are there already.
+    const present = new Set([...document.querySelectorAll('style')].map((s) => s.textContent));
+    for (const style of page.head.querySelectorAll('style')) {
+      if (present.has(style.textContent)) continue;
+      const own = document.createElement('style');
+      own.textContent = style.textContent;
+      document.head.append(own);
+    }
+    // Its screen's code, asked for now, beside the app's.
+    const chunks = page.querySelector('meta[name="app-chunks"]')?.getAttribute('content') ?? '';
+    preload(chunks);
+    copy.replaceChildren(...[...drawn.childNodes].map((node) => document.importNode(node, true)));
+    history.pushState(history.state, '', href);
+    document.title = page.title || document.title;
+    scrollTo(0, 0);
+    fillFirstCard();
+  } catch {
+    window.location.assign(href);
+  }
+}
+
+/** Asks for the named chunks of the app's code (fetched, not run). */
+function preload(names: string): void {
   for (const href of names.split(' ').filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
     document.head.append(link);
   }
+}
+
+/** The game screen's code, fetched (not run) once the page has loaded: a "Play" only runs it. */
+function preloadLater(): void {
+  preload(document.querySelector('meta[name="app-later"]')?.getAttribute('content') ?? '');
 }
 
 fillFirstCard();

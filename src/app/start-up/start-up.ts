@@ -21,8 +21,10 @@ import { CONTROLS, KeptTap, StartHandover, controlName } from './kept-taps';
  * 2. The loader (loader.ts), the one script that runs before the app: inline right after the copy,
  *    so it is there before the first paint (allowed by its hash in the page's policy). It fills in
  *    what the stored record makes certain (a game's first card, the count of own cards, the sound
- *    switch) and keeps every tap on the copy's controls: a "Play" opens its pre-drawn game page at
- *    once; any other tap is kept for the app (step 7).
+ *    switch) and keeps every tap on the copy's controls: a "Play" before the app's first
+ *    navigation puts its game's pre-drawn copy in place of home's at once, and the app starts on
+ *    that game (the app's code on its way is not fetched twice); any other tap is kept for the app
+ *    (step 7).
  * 3. The code is read; one task later the app is set up (`startApp`); its last initializer waits
  *    a task (app.config.ts), so the set-up and the creation of the app's frame are separate tasks.
  *    Under the copy, the app is neither laid out nor drawn (global.scss), so these frames are free.
@@ -44,6 +46,12 @@ export async function startApp(root: Type<unknown>, config: ApplicationConfig): 
   await delay(0);
   const app = await bootstrapApplication(root, config);
   await delay(0);
+  // A "Play" on the pre-drawn home may be putting its game in place: the app starts there.
+  const handover = window.quillfenStart;
+  if (handover) {
+    handover.started = true;
+    await handover.switching;
+  }
   const router = app.injector.get(Router);
   app.injector.get(NgZone).run(() => router.initialNavigation());
 }
