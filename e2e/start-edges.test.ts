@@ -85,30 +85,31 @@ test.describe('the pre-drawn home is styled from its first frame on a slow phone
   }
 });
 
-test('home fetches no font it does not draw with', async ({ page }) => {
-  const fonts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
-  });
+test('home fetches only the faces it draws text in', async ({ page }) => {
   await page.goto('/home');
   await expect(page.locator('#predraw')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sound', exact: true })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  // Every face the screen draws text in (the rows' names and counts, "Play", the headings).
-  const drawn = await page.evaluate(() => {
-    const faces = new Set<string>();
+  const { drawn, fetched } = await page.evaluate(() => {
+    const face = (family: string, weight: string) =>
+      `${family.split(',')[0].replace(/"/g, '')} ${weight}`;
+    // Every face some text on the screen is drawn in, from the header to the foot of the list.
+    const drawn = new Set<string>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       const node = walker.currentNode;
       const parent = node.parentElement;
       if (!parent || !node.textContent?.trim() || !parent.checkVisibility()) continue;
       const style = getComputedStyle(parent);
-      faces.add(`${style.fontFamily.split(',')[0].replace(/"/g, '')} ${style.fontWeight}`);
+      drawn.add(face(style.fontFamily, style.fontWeight));
     }
-    return [...faces];
+    const fetched = [...document.fonts]
+      .filter((font) => font.status !== 'unloaded')
+      .map((font) => face(font.family, font.weight));
+    return { drawn: [...drawn], fetched };
   });
-  expect(drawn).not.toContain('Robot 400');
-  expect(fonts).not.toContain('/assets/fonts/roboto-400.woff2');
+  expect(fetched.length).toBeGreaterThan(0);
+  for (const font of fetched) expect(drawn, `${font} is fetched`).toContain(font);
 });
 
 test.describe('later visits under the service worker', () => {
