@@ -20,6 +20,8 @@ export const STORE_RULES: Record<
 export function featureGraphicFile(locale: string): string;
 export function playIconFile(locale: string): string;
 export function screenshotFile(device: string, locale: string, index: number): string;
+export const OFFERED_LANGUAGES_FILE: string;
+export function screenLanguages(root: string): string[];
 export function pictureLocales(root: string): { language: string; locale: string }[];
 export function sizeProblem(device: string, width: number, height: number): string | undefined;
 export function pictureProblems(root: string): string[];

@@ -111,6 +111,19 @@ export function pictureLocales(root) {
   });
 }
 
+/** The languages the app's screens are offered in, where the app lists them. */
+export const OFFERED_LANGUAGES_FILE = 'src/app/i18n/offered.json';
+
+/**
+ * The languages whose screens the app shows: those it offers, else English alone.
+ * @param {string} root
+ * @returns {string[]}
+ */
+export function screenLanguages(root) {
+  const file = join(root, OFFERED_LANGUAGES_FILE);
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : ['en'];
+}
+
 /**
  * What a store would refuse in one picture, or undefined.
  * @param {Buffer} png
@@ -153,9 +166,9 @@ export function sizeProblem(device, width, height) {
 
 /**
  * Every picture missing, of the wrong size or kind, for each language the app speaks: the feature
- * graphic and the icon for each, the screenshots of every device for English, and for each other
- * language either every screenshot or none (until its screens are translated, the stores show the
- * English ones).
+ * graphic and the icon for each, the screenshots of every device for each language whose screens
+ * the app offers, and for any other either every screenshot or none (till its screens are
+ * offered, the stores show the English ones).
  * @param {string} root
  * @returns {string[]}
  */
@@ -168,6 +181,7 @@ export function pictureProblems(root) {
     const problem = sizeProblem(device, viewport.width * scale, viewport.height * scale);
     if (problem) problems.push(`the ${device} screenshots: ${problem}`);
   }
+  const offered = screenLanguages(root);
   for (const { language, locale } of pictureLocales(root)) {
     for (const [file, wanted, limit] of /** @type {const} */ ([
       [featureGraphicFile(locale), { width: 1024, height: 500, colourType: 2 }, undefined],
@@ -182,11 +196,13 @@ export function pictureProblems(root) {
       SCREENS.map((_, index) => ({ device, file: screenshotFile(device, locale, index) })),
     );
     const present = shots.filter(({ file }) => existsSync(join(root, file)));
-    if (language !== 'en' && present.length === 0) continue;
+    if (!offered.includes(language) && present.length === 0) continue;
     for (const { device, file } of shots) {
       const png = read(file);
       if (!png) {
-        problems.push(`${file} is missing`);
+        problems.push(
+          `${file} is missing: npm run build && npm run screenshots:store -- ${locale}`,
+        );
         continue;
       }
       const { width, height } = DEVICES[device].viewport;

@@ -12,7 +12,13 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium-path.mjs';
 import { decodePng, encodePng } from './png-pixels.mjs';
 import { startServer } from './serve.mjs';
-import { DEVICES, SCREENS, pictureLocales, screenshotFile } from './store-pictures.mjs';
+import {
+  DEVICES,
+  SCREENS,
+  pictureLocales,
+  screenLanguages,
+  screenshotFile,
+} from './store-pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const categories = JSON.parse(
@@ -85,8 +91,11 @@ function writePicture(/** @type {Buffer} */ png, /** @type {string} */ file) {
 }
 
 const wanted = process.argv.slice(2);
+// The languages whose screens the app offers; the others' listings show the English pictures.
+const offered = screenLanguages(root);
 const locales = pictureLocales(root).filter(
-  ({ locale }) => wanted.length === 0 || wanted.includes(locale),
+  ({ language, locale }) =>
+    offered.includes(language) && (wanted.length === 0 || wanted.includes(locale)),
 );
 const server = await startServer(
   join(root, 'dist/quillfen/browser'),
@@ -117,14 +126,10 @@ try {
 
       // The cards first, so that home shows their count.
       await page.goto(`${base}/own`);
-      // A language whose screens the app does not speak yet would show English under its name.
+      // The app picks its language from the browser's at a first start, and names it on the page.
       const shown = await page.locator('html').getAttribute('lang');
       if (shown?.split('-')[0] !== language) {
-        console.warn(
-          `${locale}: the app shows its screens in "${shown}", not ${language}: left out`,
-        );
-        await context.close();
-        break;
+        throw new Error(`${locale}: the app shows its screens in "${shown}", not ${language}`);
       }
       const field = page.locator('#new-card');
       for (const card of cards) {

@@ -1,11 +1,20 @@
 /// <reference types="node" />
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { decodePng, encodePng, pngChunks } from '../scripts/png-pixels.mjs';
 import { appLanguages } from '../scripts/store-listing.mjs';
 import {
+  OFFERED_LANGUAGES_FILE,
   featureGraphicFile,
   pictureProblems,
   playIconFile,
@@ -21,6 +30,9 @@ import {
 function fixture(): string {
   const root = mkdtempSync(join(tmpdir(), 'pictures-'));
   cpSync('fastlane', join(root, 'fastlane'), { recursive: true });
+  if (existsSync(OFFERED_LANGUAGES_FILE)) {
+    cpSync(OFFERED_LANGUAGES_FILE, join(root, OFFERED_LANGUAGES_FILE));
+  }
   mkdirSync(join(root, 'src/app/content/statements'), { recursive: true });
   for (const language of appLanguages('.').slice(1)) {
     mkdirSync(join(root, 'src/app/content/statements', language), { recursive: true });
@@ -114,6 +126,11 @@ describe('the store pictures', () => {
       'another language with some screenshots but not all',
       () => write(screenshotFile('tablet', 'es-ES', 0), file(screenshotFile('tablet', 'en-US', 0))),
       /es-ES\/images\/tenInchScreenshots\/2-game\.png is missing/,
+    ],
+    [
+      'a language whose screens are offered but not pictured',
+      () => write(OFFERED_LANGUAGES_FILE, Buffer.from(JSON.stringify(['en', 'es']))),
+      /fastlane\/screenshots\/es-ES\/iphone-1-home\.png is missing/,
     ],
     [
       'a language with cards but no feature graphic',
