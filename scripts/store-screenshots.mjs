@@ -44,16 +44,16 @@ const OWN_CARDS = {
   es: [
     'puesto nombre a una planta',
     'cantado a grito pelado en el coche con las ventanillas bajadas',
-    'reído tanto que se me escapó un ronquido',
-    'hablado hasta el amanecer',
+    'llorado de la risa',
+    'estado hablando hasta que amaneció',
     'hecho una tarta de cumpleaños que se hundió',
   ],
   de: [
     'einer Zimmerpflanze einen Namen gegeben',
     'im Auto bei offenem Fenster laut mitgesungen',
     'so gelacht, dass ich gegrunzt habe',
-    'bis zum Sonnenaufgang geredet',
-    'einen Geburtstagskuchen gebacken, der eingesackt ist',
+    'eine Nacht bis zum Sonnenaufgang durchgequatscht',
+    'einen Geburtstagskuchen gebacken, der zusammengefallen ist',
   ],
 };
 
