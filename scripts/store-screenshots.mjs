@@ -153,6 +153,19 @@ try {
         .nth(categories.indexOf(GAME_CATEGORY))
         .getByRole('button')
         .click();
+      // The first card of the category in the language pictured, not another language's.
+      const statements = join(
+        root,
+        'src/app/content/statements',
+        language === 'en' ? '' : language,
+      );
+      const first = JSON.parse(
+        readFileSync(join(statements, `${GAME_CATEGORY.toLowerCase()}.json`), 'utf8'),
+      )[0];
+      const card = (await page.getByTestId('statement').innerText()).trim();
+      if (card.toLowerCase() !== first.trim().toLowerCase()) {
+        throw new Error(`${locale}: the game shows "${card}", not its first card "${first}"`);
+      }
       await page.locator('.answer-right').click();
       await page.getByTestId('split').getByText('%').first().waitFor();
       await settled(page);
