@@ -7,6 +7,8 @@ declare global {
     __benchPainted?: number;
     /** What each frame showed, from the start of the page. */
     __benchFrames?: { at: number; shows: string }[];
+    /** Every long task from the start of the page: when it began and how long it ran, in ms. */
+    __benchTasks?: { at: number; ms: number }[];
   }
 }
 

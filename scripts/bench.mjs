@@ -3,6 +3,7 @@
 //   npm run bench                  three runs of each (Chromium on PATH, or CHROMIUM_PATH)
 //   npm run bench -- --runs 5      more runs (or BENCH_RUNS=5)
 //   npm run bench -- --no-readme   print only, leave the README as it is
+//   BENCH_PORT=4361 npm run bench  serve the two apps on 4361 and 4362 (default 4351, 4352)
 // Prints medians and ranges side by side and writes them into the README between the bench markers.
 // Nothing here passes or fails: a measurement that cannot be taken shows "n/a" and why.
 import { chromium } from '@playwright/test';
@@ -71,7 +72,8 @@ const setups = [
     // The app's own build: Angular's, then the pre-drawn first screens.
     build: ['npm', ['run', 'build']],
     dist: join(root, 'dist/quillfen/browser'),
-    port: 4351,
+    // BENCH_PORT moves both apps' ports (this one and the next), for a bench beside another.
+    port: Number(process.env['BENCH_PORT'] ?? 4351),
     // Usable: the home screen's own component shown with its Play buttons, no pre-drawn copy left.
     usable: { page: shownPage('app-home'), action: 'app-home [aria-label^="Play "]' },
     // "Play" waits 250 ms on purpose before the game opens; that wait is not counted.
@@ -87,7 +89,7 @@ const setups = [
     project: 'bare',
     build: ['npx', ['ng', 'build', 'bare']],
     dist: join(root, 'dist/bare/browser'),
-    port: 4352,
+    port: Number(process.env['BENCH_PORT'] ?? 4351) + 1,
     usable: { page: shownPage('app-home'), action: 'app-home ion-button' },
     open: {
       button: 'app-home ion-button',
@@ -438,6 +440,69 @@ const newContext = async () =>
     serviceWorkers: 'block',
   });
 
+/**
+ * From the start of navigation until the home screen is there and drawn (its own screen with its
+ * "Play" buttons, no pre-drawn copy left): `window.__benchUsable`, in ms.
+ * @param {import('@playwright/test').Page} page
+ * @param {App} app
+ */
+const watchUsable = (page, app) =>
+  page.addInitScript(({ page: pageSelector, action }) => {
+    window.__benchUsable = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (
+          document.querySelector(pageSelector) &&
+          document.querySelector(action) &&
+          !document.getElementById('predraw')
+        ) {
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        }
+      });
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+    });
+  }, app.usable);
+
+/**
+ * Presses the app's "Play" (bare: its button) and returns the ms until its card is painted.
+ * @param {import('@playwright/test').Page} page
+ * @param {App} app
+ */
+const openTime = (page, app) =>
+  withTimeout(
+    page.evaluate(
+      ({ button, shown }) =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          const observer = new MutationObserver(() => {
+            if (document.querySelector(shown)) {
+              observer.disconnect();
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(performance.now() - start)),
+              );
+            }
+          });
+          observer.observe(document.body, {
+            childList: true,
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['class'],
+          });
+          const target = document.querySelector(button);
+          if (!(target instanceof window.HTMLElement)) throw new Error(`no ${button} to press`);
+          target.click();
+        }),
+      app.open,
+    ),
+    30_000,
+    'the second page',
+  );
+
 /** @param {App} app */
 async function slowCpuRun(app) {
   const context = await newContext();
@@ -445,27 +510,7 @@ async function slowCpuRun(app) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Time from the start of navigation until the home screen is there and drawn.
-    await page.addInitScript(({ page: pageSelector, action }) => {
-      window.__benchUsable = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (
-            document.querySelector(pageSelector) &&
-            document.querySelector(action) &&
-            !document.getElementById('predraw')
-          ) {
-            observer.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-          }
-        });
-        observer.observe(document, {
-          childList: true,
-          subtree: true,
-          attributes: true,
-          attributeFilter: ['class'],
-        });
-      });
-    }, app.usable);
+    await watchUsable(page, app);
     const usable = await attempt(app, ['usable', 'open'], 'start-up at 4x CPU', async () => {
       await page.goto(`${app.base}/home`, { waitUntil: 'commit', timeout: 60_000 });
       return withTimeout(
@@ -478,36 +523,7 @@ async function slowCpuRun(app) {
     record(app, 'usable', usable);
     // Let the start-up's own loading settle before the tap.
     await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {});
-    const open = await attempt(app, ['open'], 'opening at 4x CPU', () =>
-      withTimeout(
-        page.evaluate(
-          ({ button, shown }) =>
-            new Promise((resolve) => {
-              const start = performance.now();
-              const observer = new MutationObserver(() => {
-                if (document.querySelector(shown)) {
-                  observer.disconnect();
-                  requestAnimationFrame(() =>
-                    requestAnimationFrame(() => resolve(performance.now() - start)),
-                  );
-                }
-              });
-              observer.observe(document.body, {
-                childList: true,
-                subtree: true,
-                attributes: true,
-                attributeFilter: ['class'],
-              });
-              const target = document.querySelector(button);
-              if (!(target instanceof window.HTMLElement)) throw new Error(`no ${button} to press`);
-              target.click();
-            }),
-          app.open,
-        ),
-        30_000,
-        'the second page',
-      ),
-    );
+    const open = await attempt(app, ['open'], 'opening at 4x CPU', () => openTime(page, app));
     if (open !== undefined) record(app, 'open', open - app.open.wait);
     log(
       `${app.name} at 4x CPU: usable home ${usable.toFixed(0)} ms, ` +
@@ -902,9 +918,14 @@ async function laterVisitRun(app) {
                 cached.add(new URL(request.url).pathname);
               }
             }
-            return manifest.assetGroups.every((/** @type {{ urls: string[] }} */ group) =>
-              group.urls.every((url) => cached.has(url)),
-            );
+            // What it fetches as it installs; a lazy group's files come only when asked for.
+            return manifest.assetGroups
+              .filter(
+                (/** @type {{ installMode: string }} */ group) => group.installMode === 'prefetch',
+              )
+              .every((/** @type {{ urls: string[] }} */ group) =>
+                group.urls.every((url) => cached.has(url)),
+              );
           },
           undefined,
           { polling: 500, timeout: 60_000 },
@@ -915,6 +936,16 @@ async function laterVisitRun(app) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await recordFrames(page);
+      // The first page the worker answers right after installing waits for the worker to settle
+      // (its answer came 0.8 s late, against ~0.1 s after a browser restart): a later visit is
+      // not that. It is counted on its own row, and the later visits are the loads after it.
+      await page.goto(`${app.base}/home`);
+      await page.waitForTimeout(2500);
+      const settling = readFrames(
+        (await page.evaluate(() => window.__benchFrames)) ?? [],
+        rightScreen['/home'],
+      );
+      record(app, 'later.installed.first', settling.first);
       for (const [label, path] of [
         ['later.home', '/home'],
         ['later.game', gamePath],
@@ -965,6 +996,222 @@ async function plainShellRun(/** @type {App} */ app) {
   });
 }
 
+// ---- The start's edges: the first "Play" after the start, a "Play" before the app takes over,
+// and a start with a full deck of own cards ----
+/**
+ * Keeps every long task of the page from its start (`window.__benchTasks`, durations in ms).
+ * @param {import('@playwright/test').Page} page
+ */
+const watchLongTasks = (page) =>
+  page.addInitScript(() => {
+    /** @type {{ at: number, ms: number }[]} */
+    const tasks = [];
+    window.__benchTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ at: entry.startTime, ms: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+/**
+ * The long tasks before `until` (ms from navigation): the longest, and how many ran over 50 ms.
+ * @param {import('@playwright/test').Page} page
+ * @param {number} until
+ */
+async function longTasksBefore(page, until) {
+  const tasks = ((await page.evaluate(() => window.__benchTasks)) ?? []).filter(
+    (/** @type {{ at: number }} */ task) => task.at < until,
+  );
+  return {
+    longest: Math.max(0, ...tasks.map((/** @type {{ ms: number }} */ task) => task.ms)),
+    over50: tasks.length,
+  };
+}
+
+/**
+ * 4x CPU: the start's longest task and the tasks over 50 ms up to a usable home, then "Play"
+ * tapped at once (nothing waits for the start's own loading to settle) to its card.
+ * @param {App} app
+ */
+async function firstPlayRun(app) {
+  await attempt(
+    app,
+    ['edge.firstPlay', 'edge.longest', 'edge.over50'],
+    'first "Play"',
+    async () => {
+      const context = await newContext();
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await watchUsable(page, app);
+        await watchLongTasks(page);
+        await page.goto(`${app.base}/home`, { waitUntil: 'commit', timeout: 60_000 });
+        const usable = Number(
+          await withTimeout(
+            page.evaluate(() => window.__benchUsable),
+            60_000,
+            'the home screen',
+          ),
+        );
+        const open = await openTime(page, app);
+        const tasks = await longTasksBefore(page, usable);
+        record(app, 'edge.firstPlay', open - app.open.wait);
+        record(app, 'edge.longest', tasks.longest);
+        record(app, 'edge.over50', tasks.over50);
+        log(
+          `${app.name} at 4x CPU: first "Play" at a usable home ${(open - app.open.wait).toFixed(0)} ms; ` +
+            `start's longest task ${tasks.longest.toFixed(0)} ms, ${tasks.over50} over 50 ms`,
+        );
+      } finally {
+        await context.close().catch(() => {});
+      }
+    },
+  );
+}
+
+/**
+ * Slow 4G + 4x CPU: "Play" tapped at the first paint of /home, before the app has taken over.
+ * Counts the downloads of the app's main bundle (a load of another page cuts the one on its way
+ * off and starts it again), the script bytes fetched, and the time from the tap to its card.
+ * @param {App} app
+ */
+async function secondDownloadRun(app) {
+  const tapCase = tapCases[app.key]?.[0];
+  if (!tapCase) return;
+  const ids = ['edge.mainDownloads', 'edge.scriptBytes', 'edge.playCard'];
+  await attempt(app, ids, '"Play" before the app takes over', async () => {
+    const context = await newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', slowLink);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      let downloads = 0;
+      let scriptBytes = 0;
+      page.on('request', (request) => {
+        if (/\/main-[^/]*\.js$/.test(request.url())) downloads += 1;
+      });
+      page.on('requestfinished', async (request) => {
+        if (request.resourceType() !== 'script') return;
+        scriptBytes += (await request.sizes().catch(() => ({ responseBodySize: 0 })))
+          .responseBodySize;
+      });
+      await page.goto(`${app.base}/home`, { waitUntil: 'commit', timeout: 60_000 });
+      const control = page.locator(tapCase.control).first();
+      await control.waitFor({ timeout: 30_000 });
+      const box = await control.boundingBox();
+      if (!box) throw new Error(`no ${tapCase.control} on screen`);
+      const tapped = Date.now();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const deadline = Date.now() + 30_000;
+      let shown = false;
+      while (!shown && Date.now() < deadline) {
+        shown = await page
+          .evaluate((body) => new Function(body)(), tapCase.done)
+          .catch(() => false); // between two pages
+        if (!shown) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      if (!shown) throw new Error('the card never showed');
+      const toCard = Date.now() - tapped;
+      await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {});
+      record(app, 'edge.mainDownloads', downloads);
+      record(app, 'edge.scriptBytes', scriptBytes);
+      record(app, 'edge.playCard', toCard);
+      log(
+        `${app.name} "Play" at the first paint, slow link: ${downloads} download(s) of main, ` +
+          `${(scriptBytes / 1024).toFixed(1)} kB of scripts, card ${toCard} ms after the tap`,
+      );
+    } finally {
+      await context.close().catch(() => {});
+    }
+  });
+}
+
+/** A full deck of own cards, as the app stores it: 500 cards of the longest kind. */
+const fullDeck = JSON.stringify({
+  cards: Array.from({ length: 500 }, (_, i) => ({
+    id: `bench-${i}`,
+    text: `Sung card number ${i} loudly in the shower at a party while everyone else was asleep`,
+  })),
+});
+
+/**
+ * 4x CPU: the start of the home screen with a full deck of own cards stored: to a usable home,
+ * its longest task, and whether the deck's row counts the 500 cards.
+ * @param {App} app
+ */
+async function ownDeckStartRun(app) {
+  await attempt(app, ['deck.usable', 'deck.longest', 'deck.right'], 'full own deck', async () => {
+    const context = await newContext();
+    try {
+      await context.addInitScript(
+        (deck) => window.localStorage.setItem('CapacitorStorage.QuillfenCards', deck),
+        fullDeck,
+      );
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await watchUsable(page, app);
+      await watchLongTasks(page);
+      await page.goto(`${app.base}/home`, { waitUntil: 'commit', timeout: 60_000 });
+      const usable = Number(
+        await withTimeout(
+          page.evaluate(() => window.__benchUsable),
+          60_000,
+          'the home screen',
+        ),
+      );
+      const count = page.locator('app-home [data-testid=own-row] .questions');
+      const right = await count
+        .filter({ hasText: '500 Questions' })
+        .waitFor({ timeout: 10_000 })
+        .then(() => 100)
+        .catch(() => 0);
+      const tasks = await longTasksBefore(page, usable);
+      record(app, 'deck.usable', usable);
+      record(app, 'deck.longest', tasks.longest);
+      record(app, 'deck.right', right);
+      log(
+        `${app.name} with 500 own cards at 4x CPU: usable home ${usable.toFixed(0)} ms, ` +
+          `longest task ${tasks.longest.toFixed(0)} ms, count ${right ? 'right' : 'wrong'}`,
+      );
+    } finally {
+      await context.close().catch(() => {});
+    }
+  });
+}
+
+/** The start's edges, for each app of this run. @param {App[]} order */
+async function startEdgeRuns(order) {
+  for (const app of order) {
+    await firstPlayRun(app);
+    await secondDownloadRun(app);
+    if (app.key === 'quillfen') await ownDeckStartRun(app);
+  }
+}
+
+/** The rows of the start's edges. */
+function startEdgeRows() {
+  const cpu = "the start's edges, 4x CPU";
+  both(cpu, "the start's longest task, to a usable home", 'edge.longest', 'ms');
+  both(cpu, "the start's tasks over 50 ms, to a usable home", 'edge.over50', 'count');
+  both(
+    cpu,
+    '"Play" tapped as soon as home is usable, to its card painted (less its 250 ms wait)',
+    'edge.firstPlay',
+    'ms',
+  );
+  const link = `the start's edges, slow 4G + 4x CPU: "Play" tapped at the first paint of /home`;
+  both(link, 'downloads of the main bundle', 'edge.mainDownloads', 'count');
+  both(link, 'script bytes fetched, to the network idle', 'edge.scriptBytes', 'kB');
+  both(link, 'tap to its card', 'edge.playCard', 'ms');
+  const deck = "the start's edges, a full deck of own cards (500), 4x CPU";
+  ours(deck, 'navigation to a usable home', 'deck.usable', 'ms');
+  ours(deck, "the start's longest task", 'deck.longest', 'ms');
+  ours(deck, 'the deck row counts 500 (share of runs)', 'deck.right', 'pct');
+}
+
 // ---- The runs, alternating the two apps ----
 log(`${runs} run(s) of each app, Chromium ${chromePath}`);
 const live = () => apps.filter((a) => !a.broken);
@@ -991,6 +1238,7 @@ for (let run = 1; run <= runs; run++) {
     await plainShellRun(app);
   }
   if (!quillfenApp.broken) await laterVisitRun(quillfenApp);
+  await startEdgeRuns(order);
 }
 const quillfen = apps[0];
 if (!quillfen.broken) {
@@ -1174,6 +1422,13 @@ ours(
   'pct',
 );
 ours(laterGroup, 'game path: empty frames after it', 'later.game.empty', 'count');
+ours(
+  laterGroup,
+  '/home, the first load right after the worker installed (not a later visit)',
+  'later.installed.first',
+  'ms',
+);
+startEdgeRows();
 const shellGroup = 'plain shell from local files, no network, 4x CPU (a phone build)';
 both(shellGroup, 'first frame that shows anything', 'shell.first', 'ms');
 both(
