@@ -239,3 +239,256 @@ test.describe('your cards', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
   });
 });
+
+/** The deck as stored: in localStorage, and the copy with its write number in IndexedDB. */
+async function storedCopies(
+  page: Page,
+): Promise<{ local: unknown; count: string | null; durable: unknown }> {
+  return page.evaluate(async (key) => {
+    const durable = await new Promise((resolve, reject) => {
+      const opening = indexedDB.open('Quillfen');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('entries')) return (db.close(), resolve(undefined));
+        const get = db
+          .transaction('entries')
+          .objectStore('entries')
+          .get(key.slice(key.indexOf('.') + 1));
+        get.onsuccess = () => (db.close(), resolve(get.result));
+      };
+    });
+    return {
+      local: JSON.parse(localStorage.getItem(key) ?? 'null'),
+      count: localStorage.getItem(`${key}:count`),
+      durable,
+    };
+  }, DECK_KEY);
+}
+
+const storedTexts = async (page: Page) =>
+  ((await storedCopies(page)).local as { cards: { text: string }[] } | null)?.cards.map(
+    (card) => card.text,
+  ) ?? [];
+
+/** Each page presses "Add" at the same moment by the clock they share, `apart` ms after the other. */
+async function addAtOnce(pages: Page[], apart: number): Promise<void> {
+  const at = Date.now() + 300;
+  await Promise.all(
+    pages.map((page, i) =>
+      page.evaluate(
+        (when) =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              const add = document.querySelector(
+                'ion-router-outlet > app-own:not(.ion-page-hidden) button.add',
+              );
+              (add as HTMLButtonElement).click();
+              resolve();
+            }, when - Date.now()),
+          ),
+        at + i * apart,
+      ),
+    ),
+  );
+}
+
+test.describe('your cards in two windows', () => {
+  test('two windows adding at the same moment keep both cards, and show the same deck', async ({
+    context,
+  }) => {
+    const one = await context.newPage();
+    await seedDeck(one, ['sung in the shower']);
+    await openHome(one);
+    const two = await context.newPage();
+    await openHome(two);
+    await openEditor(one);
+    await openEditor(two);
+    const expected = ['sung in the shower'];
+    for (const [round, apart] of [0, 0, 0, 5, 5].entries()) {
+      const mine = `window one card ${round}`;
+      const theirs = `window two card ${round}`;
+      await editor(one).getByRole('textbox', { name: 'New card' }).fill(mine);
+      await editor(two).getByRole('textbox', { name: 'New card' }).fill(theirs);
+      await addAtOnce([one, two], apart);
+      await expect(editor(one).getByRole('status')).toHaveText(`Added: ${mine}`);
+      await expect(editor(two).getByRole('status')).toHaveText(`Added: ${theirs}`);
+      expected.push(mine, theirs);
+      await expect
+        .poll(() => storedTexts(one).then((texts) => texts.sort()))
+        .toEqual([...expected].sort());
+      await expect.poll(() => cardTexts(one)).toEqual(await storedTexts(one));
+      await expect.poll(() => cardTexts(two)).toEqual(await storedTexts(one));
+    }
+    // Both copies of the deck hold the same write.
+    const copies = await storedCopies(one);
+    expect(copies.durable).toEqual({
+      value: JSON.stringify(copies.local),
+      count: Number(copies.count),
+    });
+  });
+
+  test('at 499 cards, the window whose card found the deck full says so, and no card said added is lost', async ({
+    context,
+  }) => {
+    const one = await context.newPage();
+    await seedDeck(
+      one,
+      Array.from({ length: 499 }, (_, i) => `card number ${i}`),
+    );
+    await openHome(one);
+    const two = await context.newPage();
+    await openHome(two);
+    await openEditor(one);
+    await openEditor(two);
+    await editor(one).getByRole('textbox', { name: 'New card' }).fill('the last card from one');
+    await editor(two).getByRole('textbox', { name: 'New card' }).fill('the last card from two');
+    await addAtOnce([one, two], 0);
+    const said = () =>
+      Promise.all([one, two].map((page) => editor(page).getByRole('status').innerText()));
+    await expect.poll(async () => (await said()).every((text) => text !== '')).toBe(true);
+    await expect.poll(async () => (await storedTexts(one)).length).toBe(500);
+    const last = (await storedTexts(one))[499];
+    expect((await said()).sort()).toEqual(
+      [`Added: ${last}`, 'Your deck is full at 500 cards: remove one to add another'].sort(),
+    );
+    for (const page of [one, two]) {
+      await expect.poll(() => cardTexts(page)).toEqual(await storedTexts(one));
+    }
+    // The refused card is still in its field, to be kept once there is room.
+    const refused = last.endsWith('one') ? two : one;
+    await expect(editor(refused).getByRole('textbox', { name: 'New card' })).toHaveValue(
+      /the last card from/,
+    );
+  });
+
+  test('removing the card on show in another window: "Next" deals the card that followed it', async ({
+    context,
+  }) => {
+    const game1 = await context.newPage();
+    await seedDeck(
+      game1,
+      ['one', 'two', 'three', 'four', 'five'].map((n) => `card ${n} here`),
+    );
+    await openHome(game1);
+    await playOwn(game1);
+    await answerAndNext(game1);
+    await answerAndNext(game1);
+    await expect(game(game1).getByTestId('statement')).toHaveText('Card three here');
+    const other = await context.newPage();
+    await openHome(other);
+    await openEditor(other);
+    await editor(other).getByRole('button', { name: 'Remove “card three here”' }).click();
+    await expect.poll(() => storedTexts(game1)).not.toContain('card three here');
+    await answerAndNext(game1);
+    await expect(game(game1).getByTestId('statement')).toHaveText('Card four here');
+    await answerAndNext(game1);
+    await expect(game(game1).getByTestId('statement')).toHaveText('Card five here');
+  });
+});
+
+/** A stored deck, as raw text, before the app starts (once per page). */
+async function seedDeckText(page: Page, text: string): Promise<void> {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!sessionStorage.getItem('deck seeded')) {
+        sessionStorage.setItem('deck seeded', '1');
+        localStorage.setItem(key, text);
+      }
+    },
+    [DECK_KEY, text] as const,
+  );
+}
+
+test.describe('your cards when the stored deck is damaged or cannot be written', () => {
+  test('a deck cut short in a write: its whole cards kept, the text kept aside, the player told once', async ({
+    page,
+  }) => {
+    const cutShort =
+      '{"cards":[{"id":"a","text":"sung in the shower","by":"Ann"},{"id":"b","text":"lost a bet"},{"id":"c","text":"cried at a fi';
+    await seedDeckText(page, cutShort);
+    await openHome(page);
+    await expect(page.locator('ion-toast.toast')).toHaveText(
+      'Some of your saved cards could not be read',
+    );
+    await expect(ownRow(page).locator('.questions')).toHaveText('2 Questions');
+    await openEditor(page);
+    await expect(editor(page).getByRole('status')).toHaveText(
+      'Some of your saved cards could not be read',
+    );
+    await expect.poll(() => cardTexts(page)).toEqual(['sung in the shower', 'lost a bet']);
+    const field = editor(page).getByRole('textbox', { name: 'New card' });
+    await field.fill('cried at a film');
+    await field.press('Enter');
+    await expect(editor(page).getByRole('status')).toHaveText('Added: cried at a film');
+    await expect
+      .poll(() => storedTexts(page))
+      .toEqual(['sung in the shower', 'lost a bet', 'cried at a film']);
+    const stored = await page.evaluate(() => ({
+      deck: JSON.parse(localStorage.getItem('CapacitorStorage.QuillfenCards') ?? 'null'),
+      aside: JSON.parse(localStorage.getItem('CapacitorStorage.QuillfenCardsKeptAside') ?? 'null'),
+    }));
+    expect(stored.deck.cards[0]).toMatchObject({ id: 'a', by: 'Ann' });
+    expect(stored.aside).toEqual([{ at: expect.any(String), text: cutShort }]);
+
+    await openHome(page);
+    await expect(ownRow(page).locator('.questions')).toHaveText('3 Questions');
+    await expect(page.locator('ion-toast.toast')).toHaveCount(0);
+  });
+
+  test('a write that fails says so, and the next that works says it is saved again', async ({
+    page,
+  }) => {
+    await page.addInitScript((key) => {
+      const { setItem } = Storage.prototype;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (this === window.localStorage && name === key && sessionStorage.getItem('full')) {
+          throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+        }
+        return setItem.call(this, name, value);
+      };
+    }, DECK_KEY);
+    await openHome(page);
+    await openEditor(page);
+    await page.evaluate(() => sessionStorage.setItem('full', '1'));
+    const field = editor(page).getByRole('textbox', { name: 'New card' });
+    await field.fill('sung in the shower');
+    await field.press('Enter');
+    await expect(page.locator('ion-toast.toast')).toHaveText('Progress could not be saved');
+    await page.evaluate(() => sessionStorage.removeItem('full'));
+    await field.fill('lost a bet');
+    await field.press('Enter');
+    await expect(page.locator('ion-toast.toast').last()).toHaveText(
+      'Progress is being saved again',
+    );
+    expect(await storedTexts(page)).toEqual(['sung in the shower', 'lost a bet']);
+  });
+});
+
+test.describe('cards nobody can see, and look-alikes', () => {
+  test('an invisible card is refused, a look-alike names the card it is, and a card is kept as typed', async ({
+    page,
+  }) => {
+    await seedDeck(page, ['walked the strasse']);
+    await openHome(page);
+    await openEditor(page);
+    const field = editor(page).getByRole('textbox', { name: 'New card' });
+    for (const [typed, said] of [
+      ['\u200b\u200b\u200b\u200b', 'A card needs at least 4 characters you can see'],
+      ['\u3164\u3164\u2800\u2800', 'A card needs at least 4 characters you can see'],
+      ['WALKED THE STRAẞE\u200b', 'That card is already in your deck as “walked the strasse”'],
+      [
+        '\u202eｗａｌｋｅｄ ｔｈｅ ｓｔｒａｓｓｅ',
+        'That card is already in your deck as “walked the strasse”',
+      ],
+      ['visited İstanbul', 'Added: visited İstanbul'],
+      ['visited istanbul', 'That card is already in your deck as “visited İstanbul”'],
+    ]) {
+      await field.fill(typed);
+      await field.press('Enter');
+      await expect(editor(page).getByRole('status')).toHaveText(said);
+    }
+    expect(await storedTexts(page)).toEqual(['walked the strasse', 'visited İstanbul']);
+    await expect.poll(() => cardTexts(page)).toEqual(['walked the strasse', 'visited İstanbul']);
+  });
+});
