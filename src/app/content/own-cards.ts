@@ -43,12 +43,19 @@ export interface StoredDeck {
   cards: { id: string; text: string }[];
 }
 
+/** ASCII only, and printable ASCII with spaces only: most cards, which need no Unicode steps. */
+const ASCII = /^[\x00-\x7f]*$/;
+const PLAIN = /^[\x20-\x7e]*$/;
+
 /**
  * What a player typed, as a card keeps it: trimmed, each inner run of white space (tabs and line
  * breaks included) and control characters made one plain space, in the composed Unicode form (so
  * an accent typed as two code points counts and compares as one letter).
  */
 export function normaliseCard(typed: string): string {
+  if (ASCII.test(typed)) {
+    return typed.replace(/[\x00-\x20\x7f]+/g, ' ').trim(); // the same steps, for ASCII alone
+  }
   return typed
     .normalize('NFC')
     .replace(/[\s\p{Cc}]+/gu, ' ')
@@ -85,6 +92,9 @@ function visibleText(text: string): string {
  * with "ı": one rule for every player).
  */
 export function cardKey(text: string): string {
+  if (PLAIN.test(text)) {
+    return text.replace(/ +/g, ' ').trim().toLowerCase(); // all the steps below come to this
+  }
   const compatible = visibleText(text.normalize('NFKC'));
   // Twice: "ẞ" goes to "ß" the first time, and to "ss" with the plain "ß" only the second.
   const folded = compatible.toUpperCase().toLowerCase().toUpperCase().toLowerCase();
@@ -93,12 +103,12 @@ export function cardKey(text: string): string {
 
 /** A card's length in code points, as stored. */
 export function cardLength(text: string): number {
-  return [...text].length;
+  return ASCII.test(text) ? text.length : [...text].length;
 }
 
 /** How many characters of the card can be seen (spaces between them included). */
 export function visibleLength(text: string): number {
-  return cardLength(visibleText(text));
+  return PLAIN.test(text) ? text.replace(/ +/g, ' ').trim().length : cardLength(visibleText(text));
 }
 
 export type RefusalReason = 'full' | 'short' | 'long' | 'duplicate' | 'removed';

@@ -367,6 +367,20 @@ describe('OwnDeckService pasted lists', () => {
     expect(writes.filter((key) => key === OWN_DECK_KEY)).toHaveLength(1);
   });
 
+  it('checks a long list a slice at a time, repeats across slices included', async () => {
+    const storage = withDeck(threeCards);
+    const { deck } = start(storage);
+    await deck.ready;
+    const lines = Array.from({ length: 2500 }, (_, i) => `pasted card ${i % 300}`);
+    await expect(deck.addAll(['SUNG IN THE SHOWER', ...lines, 'no'])).resolves.toEqual({
+      added: 300,
+      repeated: 2201,
+      refused: 1,
+      noRoom: 0,
+    });
+    expect(deck.cards).toHaveLength(303);
+  });
+
   it('stops at the deck size', async () => {
     const storage = withDeck({
       cards: Array.from({ length: 498 }, (_, i) => ({ text: `card ${i}` })),

@@ -25,10 +25,14 @@ import {
 } from '../content/own-cards';
 import { ToastService } from '../feedback/toast.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { delay } from '../shared/delay';
 import { WINDOW_LOCK } from '../platform/window-lock';
 import { SettingsService, StoredEntries } from './settings.service';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** How many pasted lines are checked in one go. */
+const PASTE_SLICE = 1000;
 
 /**
  * The deck of own cards, stored under its own key beside the record. `cards` is the deck of the
@@ -105,17 +109,23 @@ export class OwnDeckService {
    */
   async addAll(lines: readonly string[]): Promise<ImportResult> {
     const result: ImportResult = { added: 0, repeated: 0, refused: 0, noRoom: 0 };
-    const keys = keysOf(this.cards);
+    let keys = keysOf(this.cards);
     const added: OwnCard[] = [];
-    for (const line of lines) {
-      const check = checkAgainst(line, keys, this.cards.length >= DECK_MAX_CARDS);
+    for (const [at, line] of lines.entries()) {
+      if (this.cards.length >= DECK_MAX_CARDS) {
+        result.noRoom += lines.length - at; // the rest has no room: no need to look closer
+        break;
+      }
+      if (at > 0 && at % PASTE_SLICE === 0) {
+        await delay(0); // a long list is checked a slice a task, so that the page keeps answering
+        keys = keysOf(this.cards); // with what another window has changed meanwhile
+      }
+      const check = checkAgainst(line, keys, false);
       if (check.ok) {
         const card = { id: newCardId(), text: check.text };
         this.cards.push(card);
         keys.set(cardKey(card.text), card.text);
         added.push(card);
-      } else if (check.reason === 'full') {
-        result.noRoom += 1;
       } else if (check.reason === 'duplicate') {
         result.repeated += 1;
       } else {

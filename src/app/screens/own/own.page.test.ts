@@ -8,7 +8,7 @@ import {
 } from '../../content/own-cards';
 import { OwnDeckService } from '../../storage/own-deck.service';
 import { COPIED_NOTICE } from '../sharing';
-import { OwnPage } from './own.page';
+import { LIST_SLICES, OwnPage } from './own.page';
 
 let world: ScreenWorld;
 
@@ -193,10 +193,28 @@ describe('OwnPage drawing a big deck', () => {
       await vi.advanceTimersByTimeAsync(0);
       drawn.push(page.drawnCards.length);
     }
-    expect(drawn).toEqual([16, 40, 64, 88, 100]);
+    const { first, perFrame } = LIST_SLICES;
+    expect(drawn[0]).toBe(first);
+    expect(drawn.slice(1, -1).every((n, i) => n === drawn[i] + perFrame)).toBe(true);
+    expect(drawn.length).toBe(Math.ceil((cards.length - first) / perFrame) + 1);
     expect(page.drawnCards).toBe(deck().cards);
     void deck().addAll(['one more card', 'and another one']);
     expect(page.drawnCards).toHaveLength(102); // once drawn, what comes is drawn at once
+  });
+
+  it('draws a paste of many cards a slice a frame too', async () => {
+    const page = await open('sung in the shower');
+    await vi.advanceTimersByTimeAsync(0);
+    const lines = Array.from({ length: 60 }, (_, i) => `pasted card ${i}`).join('\n');
+    await page.paste(pasteOf(lines).event);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.message).toBe('Added 60 cards'); // said before they are drawn
+    expect(page.drawnCards).toHaveLength(1);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.drawnCards).toHaveLength(1 + LIST_SLICES.perFrame);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.drawnCards).toHaveLength(61);
   });
 
   it('says once, as it opens, that the saved cards could not be read', async () => {

@@ -36,7 +36,7 @@ export const EDITOR_WAITS = { back: 0, share: 200 } as const;
  * The list of cards is drawn a slice a frame: the first screenful at once, the rest a few rows
  * a frame, so that a deck of hundreds shows at once and never holds the page for long.
  */
-export const LIST_SLICES = { first: 16, perFrame: 24 } as const;
+export const LIST_SLICES = { first: 12, perFrame: 12 } as const;
 
 /** The editor of the deck of own cards: write, change and remove cards, and share the deck. */
 @Component({
@@ -76,6 +76,8 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private leaving = false;
   /** Counts messages, so that only the latest is shown after its pause. */
   private messages = 0;
+  /** Counts the rounds of drawing the list a slice a frame, so that only the latest goes on. */
+  private slicing = 0;
 
   ngOnInit(): void {
     this.startUp.firstScreenShown();
@@ -146,7 +148,11 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
     event.preventDefault();
     await this.deck.ready;
-    this.say(importMessage(await this.deck.addAll(lines)), false);
+    // Hundreds of new cards are drawn a slice a frame, as at the start.
+    this.drawn = Math.min(this.drawn, this.deck.cards.length);
+    const adding = this.deck.addAll(lines);
+    void this.drawInSlices(adding);
+    this.say(importMessage(await adding), false);
   }
 
   /**
@@ -210,15 +216,23 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     await this.returnHome.from('edit', !this.openedDirectly);
   }
 
-  /** After the first slice, a slice more each frame until the deck is drawn; later cards at once. */
-  private async drawInSlices(): Promise<void> {
+  /**
+   * After the first slice, a slice more each frame until the deck is drawn; later cards at once.
+   * Cards that `adding` adds are drawn once it is over (their message comes first).
+   */
+  private async drawInSlices(adding?: Promise<unknown>): Promise<void> {
+    const round = ++this.slicing;
     await this.deck.ready;
     if (this.deck.unreadNotice) {
       this.say(this.deck.unreadNotice, true);
       this.deck.unreadNotice = undefined;
     }
+    await adding?.catch(() => undefined);
     while (this.drawn < this.deck.cards.length && !this.leaving) {
       await nextFrame();
+      if (round !== this.slicing) {
+        return; // a later round draws on
+      }
       this.drawn += LIST_SLICES.perFrame;
     }
     this.drawn = Number.POSITIVE_INFINITY;
