@@ -196,7 +196,7 @@ export async function tapOnCopy(page: Page, name: string): Promise<void> {
   await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
 }
 
-const DECK_KEY = 'CapacitorStorage.QuillfenCards';
+export const DECK_KEY = 'CapacitorStorage.QuillfenCards';
 
 export function ownRow(page: Page) {
   return page.getByTestId('own-row');
@@ -215,6 +215,14 @@ export async function openEditor(page: Page): Promise<void> {
 
 /** Stores a deck before the app starts, once per browser context. */
 export async function seedDeck(page: Page, texts: string[]): Promise<void> {
+  await seedDeckText(
+    page,
+    JSON.stringify({ cards: texts.map((text, i) => ({ id: `c${i}`, text })) }),
+  );
+}
+
+/** Stores a deck's raw text before the app starts (damaged, say), once per browser context. */
+export async function seedDeckText(page: Page, text: string): Promise<void> {
   await page.addInitScript(
     ([key, text]) => {
       if (!sessionStorage.getItem('deck seeded')) {
@@ -222,6 +230,6 @@ export async function seedDeck(page: Page, texts: string[]): Promise<void> {
         localStorage.setItem(key, text);
       }
     },
-    [DECK_KEY, JSON.stringify({ cards: texts.map((text, i) => ({ id: `c${i}`, text })) })] as const,
+    [DECK_KEY, text] as const,
   );
 }

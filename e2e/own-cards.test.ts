@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import {
+  DECK_KEY,
   editor,
   game,
   goHome,
@@ -9,6 +10,7 @@ import {
   ownRow,
   pressDeviceBack,
   seedDeck,
+  seedDeckText,
   withoutShareSheet,
 } from './app';
 
@@ -353,6 +355,7 @@ test.describe('your cards in two windows', () => {
       [`Added: ${last}`, 'Your deck is full at 500 cards: remove one to add another'].sort(),
     );
     for (const page of [one, two]) {
+      await page.bringToFront(); // a window out of sight draws no frames, so not its whole list
       await expect.poll(() => cardTexts(page)).toEqual(await storedTexts(one));
     }
     // The refused card is still in its field, to be kept once there is room.
@@ -386,19 +389,6 @@ test.describe('your cards in two windows', () => {
     await expect(game(game1).getByTestId('statement')).toHaveText('Card five here');
   });
 });
-
-/** A stored deck, as raw text, before the app starts (once per page). */
-async function seedDeckText(page: Page, text: string): Promise<void> {
-  await page.addInitScript(
-    ([key, text]) => {
-      if (!sessionStorage.getItem('deck seeded')) {
-        sessionStorage.setItem('deck seeded', '1');
-        localStorage.setItem(key, text);
-      }
-    },
-    [DECK_KEY, text] as const,
-  );
-}
 
 test.describe('your cards when the stored deck is damaged or cannot be written', () => {
   test('a deck cut short in a write: its whole cards kept, the text kept aside, the player told once', async ({

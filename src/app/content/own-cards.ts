@@ -44,7 +44,7 @@ export interface StoredDeck {
 }
 
 /** ASCII only, and printable ASCII with spaces only: most cards, which need no Unicode steps. */
-const ASCII = /^[\x00-\x7f]*$/;
+const ASCII = /^\p{ASCII}*$/u;
 const PLAIN = /^[\x20-\x7e]*$/;
 
 /**
@@ -54,7 +54,7 @@ const PLAIN = /^[\x20-\x7e]*$/;
  */
 export function normaliseCard(typed: string): string {
   if (ASCII.test(typed)) {
-    return typed.replace(/[\x00-\x20\x7f]+/g, ' ').trim(); // the same steps, for ASCII alone
+    return typed.replace(/[\p{Cc} ]+/gu, ' ').trim(); // the same steps, for ASCII alone
   }
   return typed
     .normalize('NFC')
