@@ -35,7 +35,7 @@ const pastedLines = () =>
  * @type {{ key: string, label: string, cards: number, gameCards: number, pasteOnto: number }[]}
  */
 export const ownDeckSizes = [
-  { key: 'empty', label: 'empty deck', cards: 0, gameCards: 1, pasteOnto: 0 },
+  { key: 'empty', label: 'none (one for the game)', cards: 0, gameCards: 1, pasteOnto: 0 },
   { key: 'full', label: '500 cards', cards: 500, gameCards: 500, pasteOnto: 499 },
 ];
 

@@ -14,6 +14,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './chromium-path.mjs';
+import { ownDeckRows, ownDeckRun, ownDeckSizes } from './bench-own-deck.mjs';
 
 const root = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -1239,6 +1240,16 @@ for (let run = 1; run <= runs; run++) {
   }
   if (!quillfenApp.broken) await laterVisitRun(quillfenApp);
   await startEdgeRuns(order);
+  if (!quillfenApp.broken) {
+    log(`run ${run}/${runs}: Quillfen with a full deck of own cards and with none...`);
+    await ownDeckRun({
+      base: quillfenApp.base,
+      newContext,
+      record: (id, value) => record(quillfenApp, id, value),
+      attempt: (ids, what, fn) => attempt(quillfenApp, ids, what, fn),
+      log,
+    });
+  }
 }
 const quillfen = apps[0];
 if (!quillfen.broken) {
@@ -1429,6 +1440,18 @@ ours(
   'ms',
 );
 startEdgeRows();
+// Your cards: each step with a full deck, the same step with none beside it.
+ownDeckRows((name, id, unit) =>
+  rows.push([
+    'your cards at 4x CPU: a full deck (500), and the same step with none',
+    name,
+    ownDeckSizes
+      .map((size) => `${size.label}: ${cell(quillfen, `own.${size.key}.${id}`, unit)}`)
+      .reverse()
+      .join('; '),
+    '—',
+  ]),
+);
 const shellGroup = 'plain shell from local files, no network, 4x CPU (a phone build)';
 both(shellGroup, 'first frame that shows anything', 'shell.first', 'ms');
 both(
