@@ -131,6 +131,28 @@ export function uncachedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Stores an entry in the web build's IndexedDB (database "Quillfen", store "entries") as it is,
+ * from a page of the origin that runs no app, before the app starts.
+ */
+export async function storeDurable(page: Page, key: string, entry: unknown): Promise<void> {
+  await page.goto('/favicon.png');
+  await page.evaluate(
+    ([key, entry]) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('Quillfen', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(entry, key);
+          tx.oncomplete = () => (opening.result.close(), resolve());
+        };
+      }),
+    [key, entry] as const,
+  );
+}
+
 /** Stores a record before the app starts, once per browser context. */
 export async function seedRecord(page: Page, record: unknown): Promise<void> {
   await page.addInitScript(

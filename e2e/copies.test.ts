@@ -1,5 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
-import { RECORD_KEY, dealt, game, openHome, play, seedRecord, statements } from './app';
+import {
+  RECORD_KEY,
+  dealt,
+  game,
+  openHome,
+  play,
+  seedRecord,
+  statements,
+  storeDurable,
+} from './app';
 
 // The web build keeps each entry twice: in localStorage and, as a copy that a killed browser
 // keeps, in IndexedDB. These tests damage one copy, or make IndexedDB fail, in a real browser.
@@ -25,25 +34,6 @@ function durableEntry(page: Page, key: string): Promise<unknown> {
         };
       }),
     key,
-  );
-}
-
-/** Stores a raw entry in IndexedDB before the app has started. */
-async function storeDurable(page: Page, key: string, entry: unknown): Promise<void> {
-  await page.goto('/favicon.png');
-  await page.evaluate(
-    ([key, entry]) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('Quillfen', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const tx = opening.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(entry, key);
-          tx.oncomplete = () => (opening.result.close(), resolve());
-        };
-      }),
-    [key, entry] as const,
   );
 }
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
-import { dealt, seedRecord, statements } from './app';
+import { dealt, seedRecord, statements, storeDurable } from './app';
 import { FIRST_ROWS } from '../src/app/screens/home/first-screen';
 
 const KIDS = '/main/Kids/green/orange/cyan';
@@ -78,22 +78,9 @@ test.describe('the first screen, drawn before the code runs', () => {
     });
   });
 
-  /** Stores a copy in IndexedDB as the web build keeps it, on a page of the origin. */
-  const storeDurable = (page: Page, value: string, count: number) =>
-    page.evaluate(
-      ([value, count]) =>
-        new Promise<void>((resolve, reject) => {
-          const opening = indexedDB.open('Quillfen', 1);
-          opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const tx = opening.result.transaction('entries', 'readwrite');
-            tx.objectStore('entries').put({ value, count }, 'Quillfen');
-            tx.oncomplete = () => (opening.result.close(), resolve());
-          };
-        }),
-      [value, count] as const,
-    );
+  /** Stores a copy of the record in IndexedDB as the web build keeps it. */
+  const storeRecordCopy = (page: Page, value: string, count: number) =>
+    storeDurable(page, 'Quillfen', { value, count });
 
   test.describe('with the app held back, shows the first card only where it is certain', () => {
     const first = dealt(statements('Kids')[0]).trim();
@@ -144,8 +131,7 @@ test.describe('the first screen, drawn before the code runs', () => {
     ]) {
       test(name, async ({ page }) => {
         if (durable) {
-          await page.goto('/favicon.png');
-          await storeDurable(page, ...durable);
+          await storeRecordCopy(page, ...durable);
         }
         if (stored !== null) {
           await seedRecord(page, stored);
@@ -230,21 +216,10 @@ test.describe('the first screen, drawn before the code runs', () => {
     test('a later deck kept in IndexedDB only (a browser killed before localStorage was written)', async ({
       page,
     }) => {
-      await page.goto('/favicon.png');
-      await page.evaluate(
-        (value) =>
-          new Promise<void>((resolve, reject) => {
-            const opening = indexedDB.open('Quillfen', 1);
-            opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
-            opening.onerror = () => reject(opening.error);
-            opening.onsuccess = () => {
-              const tx = opening.result.transaction('entries', 'readwrite');
-              tx.objectStore('entries').put({ value, count: 4 }, 'QuillfenCards');
-              tx.oncomplete = () => (opening.result.close(), resolve());
-            };
-          }),
-        deck('sung in the shower', 'lost a bet'),
-      );
+      await storeDurable(page, 'QuillfenCards', {
+        value: deck('sung in the shower', 'lost a bet'),
+        count: 4,
+      });
       await page.route(/\/(main|polyfills)-[^/]*\.js$/, (route) => route.abort());
       await page.goto('/home');
       await expect(page.locator('#predraw [data-testid=own-row] .questions')).toHaveText(
@@ -268,8 +243,7 @@ test.describe('the first screen, drawn before the code runs', () => {
     for (const [name, stored, durable, shown] of cases) {
       test(name, async ({ page }) => {
         if (durable) {
-          await page.goto('/favicon.png');
-          await storeDurable(page, ...durable);
+          await storeRecordCopy(page, ...durable);
         }
         if (stored !== null) {
           await seedRecord(page, stored);
