@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { BackActionService } from './back-action';
 import { AppUpdateService } from './app-update.service';
+import { TextScaleService } from './text-scale.service';
 
 /** The frame the two screens run in: one navigation stack with the home screen at its bottom. */
 @Component({
@@ -17,6 +18,7 @@ export class AppComponent implements OnInit {
   constructor() {
     // Created with the app, so a version the service worker cannot serve is handled on any screen.
     inject(AppUpdateService);
+    void inject(TextScaleService).apply();
   }
 
   ngOnInit(): void {

@@ -529,6 +529,15 @@ describe('MainPage share, back and leaving', () => {
     expect(world.backNavigations).toEqual(['/home']);
   });
 
+  it('goes back once for two taps made before the screens change', async () => {
+    // Two history backs would go past home, and out of the installed app.
+    const page = open();
+    void page.home();
+    void page.home();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.backNavigations).toEqual(['/home']);
+  });
+
   it('ignores the device back action while visible, and releases its handler when left', () => {
     const page = open();
     page.check('right');

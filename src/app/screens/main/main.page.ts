@@ -267,6 +267,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.leaving) {
       return; // already on the way back
     }
+    // Left from now on: a second tap, made before the screens change, would go back past home.
+    this.leaving = true;
     await this.returnHome.from(this.category, !this.openedDirectly);
   }
 

@@ -213,6 +213,8 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.leaving) {
       return; // already on the way back
     }
+    // Left from now on: a second tap, made before the screens change, would go back past home.
+    this.leaving = true;
     await this.returnHome.from('edit', !this.openedDirectly);
   }
 
