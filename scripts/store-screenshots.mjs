@@ -6,7 +6,7 @@
 // with pngquant (Debian's package) and written back as a 24-bit RGB PNG, the kind both stores name.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium-path.mjs';
@@ -97,10 +97,11 @@ const locales = pictureLocales(root).filter(
   ({ language, locale }) =>
     offered.includes(language) && (wanted.length === 0 || wanted.includes(locale)),
 );
-const server = await startServer(
-  join(root, 'dist/quillfen/browser'),
-  Number(process.env['E2E_PORT'] ?? 0),
-);
+const dist = join(root, 'dist/quillfen/browser');
+if (!existsSync(join(dist, 'index.html'))) {
+  throw new Error('No production build in dist/quillfen/browser: npm run build first');
+}
+const server = await startServer(dist, Number(process.env['E2E_PORT'] ?? 0));
 const address = server.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 const browser = await chromium.launch({ executablePath: findChromium() });
