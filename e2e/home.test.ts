@@ -286,12 +286,14 @@ test('returning from a game shows the home screen that was kept, without loading
     );
   await openHome(page);
   await page.locator('app-home').evaluate((home) => (home.dataset['visit'] = 'first'));
-  await expect.poll(loads).toBe(1);
+  // A first start also looks whether there is a record before choosing its language (a player of
+  // the English-only versions keeps English): that, and the settings store's load.
+  await expect.poll(loads).toBe(2);
   for (const category of ['Kids', 'Tipsy']) {
     await play(page, category);
     await game(page).getByRole('button', { name: 'Back to the categories' }).click();
     await expect(page.locator('app-main')).toHaveCount(0);
   }
   await expect(page.locator('app-home')).toHaveAttribute('data-visit', 'first');
-  expect(await loads()).toBe(1);
+  expect(await loads()).toBe(2);
 });

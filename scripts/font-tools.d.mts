@@ -19,3 +19,9 @@ export function woff2Names(file: Uint8Array): FontName[];
 export function sfntTables(sfnt: Buffer): Map<string, Buffer>;
 export function fontNames(sfnt: Buffer): FontName[];
 export function withOwnNames(sfnt: Buffer, family?: string): Buffer;
+export function withoutPlaceholders(message: string): string;
+export function translationsOf(
+  texts: readonly string[],
+  messages: Readonly<Record<string, string>>,
+  languages: readonly Readonly<Record<string, string>>[],
+): string[];

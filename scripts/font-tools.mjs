@@ -380,3 +380,23 @@ export function withOwnNames(sfnt, family) {
   font.writeUInt32BE((0xb1b0afba - tableChecksum(font)) >>> 0, headAt + 8);
   return font;
 }
+
+/** A message as the screens show it, each placeholder (`{$count}`) left out. */
+export function withoutPlaceholders(/** @type {string} */ message) {
+  return message.replace(/\{\$[^}]+\}/g, ' ');
+}
+
+/**
+ * What the other languages show where the English screens show one of `texts`: the translations
+ * of each message whose English text it is.
+ * @param {readonly string[]} texts English texts found in the templates
+ * @param {Readonly<Record<string, string>>} messages the English messages by id (messages.json)
+ * @param {readonly Readonly<Record<string, string>>[]} languages each language's messages by id
+ * @returns {string[]}
+ */
+export function translationsOf(texts, messages, languages) {
+  const wanted = new Set(texts.map((text) => text.trim()));
+  return Object.entries(messages)
+    .filter(([, english]) => wanted.has(english.trim()))
+    .flatMap(([id]) => languages.map((language) => withoutPlaceholders(language[id] ?? '')));
+}

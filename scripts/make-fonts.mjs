@@ -1,9 +1,10 @@
 // Cuts the app's fonts down to the characters it shows and writes them under public/assets/fonts/.
 //   node scripts/make-fonts.mjs        (run again after changing a statement list or a screen's text)
 // Sources are the Fontsource packages' Latin files. Lobster gets the texts drawn in Lobster
-// (elements with the `lobster` class in the screens' templates); Roboto, both weights, gets
-// printable ASCII, every statement and the rest of the screens' texts.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// (elements with the `lobster` class in the screens' templates, and what each language shows in
+// their place); Roboto, both weights, gets printable ASCII, every statement of every language and
+// the rest of the screens' texts in every language.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
@@ -11,7 +12,9 @@ import {
   LICENCE_NAME_IDS,
   charactersOf,
   templateTexts,
+  translationsOf,
   withOwnNames,
+  withoutPlaceholders,
   woff2CodePoints,
 } from './font-tools.mjs';
 
@@ -23,13 +26,30 @@ const fontsource = (/** @type {string} */ file) =>
 const DIGITS = '0123456789';
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
 
-const statementFiles = readdirSync(join(root, 'src/app/content/statements')).filter((f) =>
-  f.endsWith('.json'),
-);
+// The English lists, and each other language's in its folder beside them.
+/** @param {string} dir */
+const listsIn = (dir) =>
+  existsSync(join(root, dir))
+    ? readdirSync(join(root, dir))
+        .filter((f) => f.endsWith('.json'))
+        .flatMap((f) => /** @type {string[]} */ (JSON.parse(read(`${dir}/${f}`))))
+    : [];
 /** @type {string[]} */
-const statements = statementFiles.flatMap((f) =>
-  JSON.parse(read(`src/app/content/statements/${f}`)),
+const statements = ['', '/es', '/de'].flatMap((folder) =>
+  listsIn(`src/app/content/statements${folder}`),
 );
+
+// The screens' texts: English by id, and each other language's (src/app/i18n/<code>.ts).
+/** @type {Record<string, string>} */
+const messages = JSON.parse(read('src/app/i18n/messages.json')).translations;
+/** @type {Record<string, string>[]} */
+const languages = await Promise.all(
+  ['es', 'de'].map((code) => import(`../src/app/i18n/${code}.ts`).then((module) => module.default)),
+);
+/** A message in every language, placeholders left out. */
+const everyLanguage = (/** @type {string} */ id) =>
+  [messages[id], ...languages.map((language) => language[id])].map(withoutPlaceholders);
+const counts = [DIGITS, ...everyLanguage('count.one'), ...everyLanguage('count.other')];
 // Cards show a statement with its first character upper-cased.
 const dealt = statements.map((s) => s.charAt(0).toUpperCase() + s.slice(1));
 /** @type {string[]} */
@@ -41,20 +61,23 @@ if (categories.length !== 18 || gameNames.length === 0) {
   throw new Error('make-fonts: could not read the category or game names');
 }
 
+const titles = categories.flatMap((name) => everyLanguage(`category.${name}`));
 // What each interpolation in the screens' templates can show.
-/** @type {Record<string, string[]>} */
 // Cards a player writes are theirs: what the cut faces lack is drawn in the system's font.
+/** @type {Record<string, string[]>} */
 const expressionTexts = {
-  'questionCount(data.getTotalQuestions(category))': [DIGITS, ' Questions'],
-  category: categories,
-  title: [...categories, 'Your cards'],
-  ownTitle: ['Your cards'],
-  'questionCount(deck.cards.length)': [DIGITS, ' Questions'],
+  'questionCount(data.getTotalQuestions(category))': counts,
+  'questionCount(deck.cards.length)': counts,
+  'titles[category]': titles,
+  title: [...titles, ...everyLanguage('ownDeck.title')],
+  ownTitle: everyLanguage('ownDeck.title'),
   'game.name': gameNames,
   'question.option': dealt,
-  message: [ASCII],
+  message: [ASCII, ...Object.keys(messages).flatMap(everyLanguage)],
   left: [DIGITS],
   right: [DIGITS],
+  'language.language': ['ENESDE'],
+  'choice.name': ['English', 'Español', 'Deutsch'],
 };
 
 /**
@@ -72,7 +95,10 @@ function screenTemplates(dir) {
 }
 
 /** @type {Record<'lobster' | 'roboto', string[]>} */
-const shown = { lobster: [DIGITS, " .,!?'&-"], roboto: [ASCII, ...dealt] };
+const shown = {
+  lobster: [DIGITS, " .,!?'&-"],
+  roboto: [ASCII, ...dealt, ...Object.keys(messages).flatMap(everyLanguage)],
+};
 for (const file of screenTemplates('src/app/screens')) {
   const found = templateTexts(read(file));
   for (const face of /** @type {const} */ (['lobster', 'roboto'])) {
@@ -85,6 +111,7 @@ for (const file of screenTemplates('src/app/screens')) {
       shown[face].push(...texts);
     }
   }
+  shown.lobster.push(...translationsOf(found.lobster.texts, messages, languages));
 }
 
 // FreeType's auto-hinter, which draws text on Android and Linux, measures a font's Latin

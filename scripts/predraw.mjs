@@ -83,8 +83,8 @@ async function draw(page, origin, path, games) {
     if (!screen) throw new Error('no screen on show');
     const copy = /** @type {Element} */ (screen.cloneNode(true));
     // Each "Play" of the home copy opens its game's pre-drawn page when tapped before the app runs.
-    for (const play of copy.querySelectorAll('[aria-label^="Play "]')) {
-      const name = play.getAttribute('aria-label')?.slice('Play '.length) ?? '';
+    for (const play of copy.querySelectorAll('button[data-category]')) {
+      const name = play.getAttribute('data-category');
       const href = games.find((path) => decodeURIComponent(path.split('/')[2]) === name);
       if (href) play.setAttribute('data-href', href);
     }
@@ -213,6 +213,9 @@ async function loaderScript() {
     target: 'es2022',
     write: false,
     legalComments: 'none',
+    // The loader shares its rules with modules that also hold texts of the app's screens, which
+    // it never shows; the app's $localize is not there yet, so a stand-in reads them.
+    define: { $localize: 'String.raw' },
   });
   const code = result.outputFiles[0].text;
   if (/<\/script|<!--/i.test(code))

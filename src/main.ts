@@ -1,11 +1,15 @@
-import { appConfig } from './app/app.config';
-import { CapacitorLaunchScreen } from './app/platform/splash-screen';
-import { AppComponent } from './app/screens/app.component';
-import { startApp } from './app/start-up/start-up';
+import { startInLanguage } from './app/i18n/start-language';
 
-// The start's steps, in order and with their reasons, are in start-up.ts.
-startApp(AppComponent, appConfig).catch((error: unknown) => {
-  console.error(error);
-  // A start that failed must not leave a phone on its launch screen.
-  void new CapacitorLaunchScreen().hide();
-});
+// The language first, with its texts: every text of the app is read as its code first runs, so
+// the app's code is run only once they are loaded. The start's steps are in start-up.ts.
+startInLanguage()
+  .catch((error: unknown) => console.error(error))
+  .then(() => import('./app/boot'))
+  .then(({ boot }) => boot())
+  .catch((error: unknown) => {
+    console.error(error);
+    // A start that failed must not leave a phone on its launch screen.
+    return import('./app/platform/splash-screen').then(({ CapacitorLaunchScreen }) =>
+      new CapacitorLaunchScreen().hide(),
+    );
+  });

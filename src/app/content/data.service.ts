@@ -40,7 +40,7 @@ export class DataService {
     if (category === OWN_DECK) {
       return this.deck().ready;
     }
-    await Promise.all(this.partsOf(category).map(loadList));
+    await Promise.all(this.partsOf(category).map((part) => loadList(part)));
   }
 
   /** Whether the category can deal now, without waiting for `loadCategory`. */

@@ -4,9 +4,16 @@ import { join } from 'node:path';
 import {
   charactersOf,
   templateTexts,
+  translationsOf,
+  withoutPlaceholders,
   woff2CodePoints,
   woff2Names,
 } from '../../../scripts/font-tools.mjs';
+import de from '../i18n/de';
+import es from '../i18n/es';
+import MESSAGES from '../i18n/messages.json';
+import { LANGUAGE_NAMES } from '../i18n/languages';
+import { MessageId } from '../i18n/translations';
 import { COPIED_NOTICE } from '../screens/sharing';
 import {
   CARD_MESSAGES,
@@ -20,13 +27,26 @@ import { CATEGORIES } from './categories';
 import { GAMES } from './games';
 import { OWN_LISTS } from './statements';
 import { capitalize } from './text';
+import { TRANSLATED_LISTS } from '../../testing/translated-lists';
 
 // The app ships fonts cut to the characters it shows (npm run make:fonts). These tests fail when a
 // text drawn in a face has a character that face's file has no glyph for, e.g. after a new statement.
 
 const DIGITS = '0123456789';
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
-const dealt = Object.values(OWN_LISTS).flatMap((list) => list.map(capitalize));
+// The cards of every language, as dealt.
+const dealt = [OWN_LISTS, ...Object.values(TRANSLATED_LISTS)].flatMap((lists) =>
+  Object.values(lists).flatMap((list) => list.map(capitalize)),
+);
+
+// Each text of the screens in every language, its placeholders left out.
+const messages: Record<string, string> = MESSAGES.translations;
+const languages: Record<string, string>[] = [es, de];
+const everyLanguage = (id: MessageId) =>
+  [messages[id], ...languages.map((language) => language[id])].map(withoutPlaceholders);
+const allMessages = (Object.keys(messages) as MessageId[]).flatMap(everyLanguage);
+const titles = CATEGORIES.flatMap((name) => everyLanguage(`category.${name}` as MessageId));
+const counts = [DIGITS, ...everyLanguage('count.one'), ...everyLanguage('count.other')];
 
 /** The editor's messages, with a card's text (a player's own, drawn in the system font) left out. */
 const editorMessages = [
@@ -47,16 +67,18 @@ const editorMessages = [
  * whatever the cut faces lack is drawn in the system font, so only the app's own texts count.
  */
 const expressionTexts: Record<string, readonly string[]> = {
-  'questionCount(data.getTotalQuestions(category))': [DIGITS, ' Questions'],
-  category: CATEGORIES,
-  title: [...CATEGORIES, OWN_DECK_TITLE],
-  ownTitle: [OWN_DECK_TITLE],
-  'questionCount(deck.cards.length)': [DIGITS, ' Questions'],
+  'questionCount(data.getTotalQuestions(category))': counts,
+  'questionCount(deck.cards.length)': counts,
+  'titles[category]': titles,
+  title: [...titles, OWN_DECK_TITLE, ...everyLanguage('ownDeck.title')],
+  ownTitle: [OWN_DECK_TITLE, ...everyLanguage('ownDeck.title')],
   'game.name': GAMES.map((game) => game.name),
   'question.option': dealt,
-  message: editorMessages,
+  message: [...editorMessages, ...allMessages],
   left: [DIGITS],
   right: [DIGITS],
+  'language.language': ['ENESDE'],
+  'choice.name': Object.values(LANGUAGE_NAMES),
 };
 
 function templates(dir: string): string[] {
@@ -77,6 +99,7 @@ const screens = templates('src/app/screens').map((file) => ({
 function shownIn(face: 'lobster' | 'roboto'): string[] {
   return screens.flatMap(({ found }) => [
     ...found[face].texts,
+    ...translationsOf(found[face].texts, messages, languages),
     ...found[face].expressions.flatMap((expression) => expressionTexts[expression] ?? []),
   ]);
 }
@@ -100,7 +123,16 @@ describe('the subset fonts', () => {
   it('find the Lobster texts in the templates', () => {
     const lobster = shownIn('lobster');
     expect(lobster).toEqual(
-      expect.arrayContaining(['I have never...', 'Share & Rate', ' Questions', 'Riddle Harbor']),
+      expect.arrayContaining([
+        'I have never...',
+        'Yo nunca he...',
+        'Ich hab noch nie...',
+        'Share & Rate',
+        '1 Question',
+        '  Fragen',
+        '1 pregunta',
+        'Riddle Harbor',
+      ]),
     );
     expect(lobster).not.toContain('Install');
   });
@@ -113,6 +145,7 @@ describe('the subset fonts', () => {
       NO_OWN_CARDS,
       ...CATEGORIES,
       ...dealt,
+      ...allMessages,
       ...shownIn('roboto'),
     );
 

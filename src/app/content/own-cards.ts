@@ -12,7 +12,7 @@ import { positionToDeal } from './position';
 export const OWN_DECK = 'your-cards';
 
 /** How the deck is named on screen. */
-export const OWN_DECK_TITLE = 'Your cards';
+export const OWN_DECK_TITLE = $localize`:@@ownDeck.title:Your cards`;
 
 /** The storage key of the deck, beside the record's. */
 export const OWN_DECK_KEY = 'QuillfenCards';
@@ -117,20 +117,21 @@ export type CardCheck =
 
 /** The messages that say what to change; shown in the editor's live region. */
 export const CARD_MESSAGES = {
-  tooShort: `A card needs at least ${CARD_MIN_LENGTH} characters`,
-  unseen: `A card needs at least ${CARD_MIN_LENGTH} characters you can see`,
+  tooShort: $localize`:@@editor.tooShort:A card needs at least ${CARD_MIN_LENGTH}:min: characters`,
+  unseen: $localize`:@@editor.unseen:A card needs at least ${CARD_MIN_LENGTH}:min: characters you can see`,
   tooLong: (length: number) =>
-    `A card can have up to ${CARD_MAX_LENGTH} characters: this one has ${length}`,
-  duplicate: 'That card is already in your deck',
-  lookAlike: (text: string) => `That card is already in your deck as “${text}”`,
-  full: `Your deck is full at ${DECK_MAX_CARDS} cards: remove one to add another`,
-  removed: 'That card has been removed',
+    $localize`:@@editor.tooLong:A card can have up to ${CARD_MAX_LENGTH}:max: characters: this one has ${length}:length:`,
+  duplicate: $localize`:@@editor.duplicate:That card is already in your deck`,
+  lookAlike: (text: string) =>
+    $localize`:@@editor.lookAlike:That card is already in your deck as “${text}:card:”`,
+  full: $localize`:@@editor.full:Your deck is full at ${DECK_MAX_CARDS}:max: cards: remove one to add another`,
+  removed: $localize`:@@editor.removed:That card has been removed`,
 } as const;
 
 /** Told once when a stored deck could not be read, whole or in part. */
 export const UNREADABLE_DECK = {
-  none: 'Your saved cards could not be read',
-  some: 'Some of your saved cards could not be read',
+  none: $localize`:@@notice.deckUnreadable:Your saved cards could not be read`,
+  some: $localize`:@@notice.deckPartlyUnreadable:Some of your saved cards could not be read`,
 } as const;
 
 /** The deck's cards by what they are compared by (`except`, the card being edited, left out). */
@@ -198,24 +199,30 @@ export interface ImportResult {
 
 /** What a pasted list of cards came to, in a few words. */
 export function importMessage({ added, repeated, refused, noRoom }: ImportResult): string {
-  const parts = [`Added ${added} ${added === 1 ? 'card' : 'cards'}`];
+  const parts = [
+    added === 1
+      ? $localize`:@@editor.addedOne:Added 1 card`
+      : $localize`:@@editor.addedMany:Added ${added}:count: cards`,
+  ];
   if (repeated > 0) {
-    parts.push(`${repeated} already there`);
+    parts.push($localize`:@@editor.repeated:${repeated}:count: already there`);
   }
   if (refused > 0) {
-    parts.push(`${refused} not 4 to 101 characters long`);
+    parts.push(
+      $localize`:@@editor.refused:${refused}:count: not ${CARD_MIN_LENGTH}:min: to ${CARD_MAX_LENGTH}:max: characters long`,
+    );
   }
   if (noRoom > 0) {
-    parts.push(`${noRoom} left out: the deck is full`);
+    parts.push($localize`:@@editor.noRoom:${noRoom}:count: left out: the deck is full`);
   }
   return parts.join(', ');
 }
 
 /** "Share your cards" on an empty deck. */
-export const EMPTY_DECK_SHARE = 'Add a card to share your cards';
+export const EMPTY_DECK_SHARE = $localize`:@@editor.emptyShare:Add a card to share your cards`;
 
 /** The home screen's notice for "Play" on an empty deck. */
-export const NO_OWN_CARDS = 'Add your own cards first';
+export const NO_OWN_CARDS = $localize`:@@notice.noOwnCards:Add your own cards first`;
 
 /** The lines of a pasted or shared text, blank ones left out. */
 export function linesOf(text: string): string[] {

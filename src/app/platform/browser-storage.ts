@@ -2,14 +2,11 @@
 // and the load of the record waits for it.
 import { delay } from '../shared/delay';
 import type { KeyValueStorage } from './key-value-storage';
+import { LOCAL_PREFIX } from './local-prefix';
 import { askPersistenceSilently, browserPersistenceEnvironment } from './persistent-storage';
 import { EntryKind, JSON_ENTRY, NotKeptSafelyError } from './stored-entry';
 
-/**
- * Where each key lives in localStorage: under the names that Capacitor Preferences gave them,
- * which earlier versions of the web app used, so their records are read as they are.
- */
-export const LOCAL_PREFIX = 'CapacitorStorage.';
+export { LOCAL_PREFIX };
 /** Beside each entry in localStorage, the number of its write; the entry itself stays as it was. */
 export const COUNT_SUFFIX = ':count';
 /** Beside an entry, in the same store, the last copy of it that could not be read. */

@@ -3,6 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { BackActionService } from './back-action';
 import { AppUpdateService } from './app-update.service';
 import { TextScaleService } from './text-scale.service';
+import { LanguageService } from '../i18n/language.service';
 
 /** The frame the two screens run in: one navigation stack with the home screen at its bottom. */
 @Component({
@@ -19,6 +20,8 @@ export class AppComponent implements OnInit {
     // Created with the app, so a version the service worker cannot serve is handled on any screen.
     inject(AppUpdateService);
     void inject(TextScaleService).apply();
+    // Keeps the language this start chose, whichever screen it starts on.
+    inject(LanguageService);
   }
 
   ngOnInit(): void {

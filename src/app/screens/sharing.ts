@@ -5,11 +5,11 @@ import { SHARE_SHEET, SharedContent } from '../platform/share-sheet';
 /** Shown where there is no share sheet and the content went to the clipboard instead. */
 export const COPIED_NOTICE = {
   /** The home screen shares the store link. */
-  link: 'Link copied to the clipboard',
+  link: $localize`:@@notice.linkCopied:Link copied to the clipboard`,
   /** The game screen shares the card on show. */
-  card: 'Card copied to the clipboard',
+  card: $localize`:@@notice.cardCopied:Card copied to the clipboard`,
   /** The editor shares the deck of own cards. */
-  cards: 'Your cards copied to the clipboard',
+  cards: $localize`:@@notice.cardsCopied:Your cards copied to the clipboard`,
 } as const;
 
 /**

@@ -17,6 +17,7 @@ import { IconComponent } from './icon.component';
         type="button"
         class="icon-btn"
         aria-label="Back to the categories"
+        i18n-aria-label="@@bar.backLabel"
         (click)="back.emit()"
       >
         <app-icon name="chevron-back" />

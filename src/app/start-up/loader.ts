@@ -8,7 +8,6 @@
  * first card and a certain count of own cards, the shape of the kept taps), and stays small.
  */
 import { OWN_DECK_KEY, certainDeckCount } from '../content/own-cards';
-import { questionCount } from '../content/question-count';
 import {
   COUNT_SUFFIX,
   DATABASE,
@@ -71,7 +70,11 @@ function fillOwnCount(): void {
     .then((deck) => (deck === undefined ? undefined : certainDeckCount(deck)))
     .catch(() => undefined)
     .then((cards) => {
-      if (cards !== undefined) count.textContent = questionCount(cards);
+      if (cards === undefined) return;
+      // The count's two forms, in the page's language, as the home screen drew them.
+      const one = count.getAttribute('data-one') ?? '';
+      const other = count.getAttribute('data-other') ?? '';
+      count.textContent = cards === 1 ? one : other.replace('#', String(cards));
     });
 }
 

@@ -22,9 +22,9 @@ export interface StoredEntries {
 }
 
 /** Shown when progress could not be written: at most once a game, and again in every game while it lasts. */
-export const NOT_SAVED_NOTICE = 'Progress could not be saved';
+export const NOT_SAVED_NOTICE = $localize`:@@notice.notSaved:Progress could not be saved`;
 /** Shown once progress is written again after the player was told it could not be. */
-export const SAVED_AGAIN_NOTICE = 'Progress is being saved again';
+export const SAVED_AGAIN_NOTICE = $localize`:@@notice.savedAgain:Progress is being saved again`;
 
 /**
  * Holds the one saved record: positions per category, the deal counter and the sound flag.

@@ -12,16 +12,19 @@ import { Router } from '@angular/router';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CategoryName } from '../../content/categories';
+import { CATEGORY_TITLES } from '../../content/category-names';
 import { DataService } from '../../content/data.service';
+import { questionCount, questionsOf } from '../../content/question-count';
 import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
 import { gameColors, paletteColor } from '../../content/palette';
-import { questionCount } from '../../content/question-count';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { ToastService } from '../../feedback/toast.service';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { STORE_PAGE } from '../../platform/store-page';
 import { delay } from '../../shared/delay';
 import { OwnDeckService } from '../../storage/own-deck.service';
+import { LanguageService } from '../../i18n/language.service';
+import { isLanguage } from '../../i18n/languages';
 import { SettingsService } from '../../storage/settings.service';
 import { AppUpdateService } from '../app-update.service';
 import { BackActionService } from '../back-action';
@@ -62,8 +65,12 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly deck = inject(OwnDeckService);
   protected readonly ownDeck = OWN_DECK;
   protected readonly ownTitle = OWN_DECK_TITLE;
+  protected readonly titles = CATEGORY_TITLES;
   protected readonly questionCount = questionCount;
+  /** The deck's count for the pre-drawn home's loader, "#" standing for the number. */
+  protected readonly countPattern = questionsOf('#');
   private readonly startUp = inject(StartUp);
+  protected readonly language = inject(LanguageService);
 
   subscription?: Subscription;
   /**
@@ -120,9 +127,22 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     const name = this.games[j].name;
     const editions = this.games.filter((game) => game.name === name);
     if (editions.length === 1) {
-      return `Install ${name}`;
+      return $localize`:@@home.installLabel:Install ${name}:game:`;
     }
-    return `Install ${name}, edition ${editions.indexOf(this.games[j]) + 1}`;
+    const edition = editions.indexOf(this.games[j]) + 1;
+    return $localize`:@@home.installEditionLabel:Install ${name}:game:, edition ${edition}:edition:`;
+  }
+
+  /** A "Play" button's spoken name: which category it plays. */
+  playLabel(title: string): string {
+    return $localize`:@@home.playLabel:Play ${title}:category:`;
+  }
+
+  /** The "Rate" button's spoken name, naming the store it opens. */
+  get rateLabel(): string {
+    return this.storePage.store === 'app-store'
+      ? $localize`:@@home.rateLabelAppStore:Rate Quillfen on the App Store`
+      : $localize`:@@home.rateLabel:Rate Quillfen on Google Play`;
   }
 
   colorOf(position: number): string {
@@ -189,6 +209,14 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     this.settings.store.sound = !this.settings.store.sound;
     void this.settings.setSettings();
     this.smartAudio.play('tap'); // heard only when turned on
+  }
+
+  /** The language switch: the app starts anew in the language chosen, the progress kept. */
+  chooseLanguage(code: string): void {
+    this.smartAudio.play('tap');
+    if (isLanguage(code)) {
+      void this.language.choose(code);
+    }
   }
 
   async share(): Promise<void> {

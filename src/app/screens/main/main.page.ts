@@ -4,7 +4,8 @@ import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CATEGORIES } from '../../content/categories';
 import { DataService } from '../../content/data.service';
-import { OWN_DECK, OWN_DECK_TITLE } from '../../content/own-cards';
+import { shownTitle } from '../../content/category-names';
+import { OWN_DECK } from '../../content/own-cards';
 import { gameColors, isPaletteName } from '../../content/palette';
 import { nextPosition, positionToDeal } from '../../content/position';
 import { Question } from '../../content/question';
@@ -38,7 +39,7 @@ export type { Side } from './card';
  */
 export const GAME_WAITS = { back: 0, share: 200, next: 100, leave: 200, enter: 300 } as const;
 
-export const ANSWER_FIRST = 'Please give your answer first!';
+export const ANSWER_FIRST = $localize`:@@notice.answerFirst:Please give your answer first!`;
 
 /** The game: one statement at a time, answered "Never" or "I Have", then a random split. */
 @Component({
@@ -171,7 +172,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** The name the screen's heading shows: the category's, or the deck's. */
   get title(): string {
-    return this.category === OWN_DECK ? OWN_DECK_TITLE : this.category;
+    return shownTitle(this.category);
   }
 
   /** The style the card carries at the moment: entering wins over leaving. */
@@ -277,7 +278,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     const text = [
       'Quillfen',
       this.question?.option ?? '',
-      "'Never' Or 'I Have'",
+      $localize`:@@game.shareQuestion:'Never' Or 'I Have'`,
       this.storePage.link,
     ].join('\n');
     await delay(GAME_WAITS.share);

@@ -124,7 +124,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.draft === typed) {
       this.draft = ''; // unless the player has typed on while it was written
     }
-    this.say(`Added: ${check.text}`, false);
+    this.say($localize`:@@editor.addedCard:Added: ${check.text}:card:`, false);
     this.drawn = Number.POSITIVE_INFINITY;
     await delay(0); // once the new card is drawn
     this.document.querySelector('[data-testid="own-card"]:last-of-type')?.scrollIntoView({
@@ -178,19 +178,24 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
       return;
     }
     field.value = check.text;
-    this.say(`Changed: ${check.text}`, false);
+    this.say($localize`:@@editor.changedCard:Changed: ${check.text}:card:`, false);
   }
 
   remove(card: OwnCard): void {
     this.smartAudio.play('tap');
     if (this.deck.remove(card.id)) {
-      this.say(`Removed: ${card.text}`, false);
+      this.say($localize`:@@editor.removedCard:Removed: ${card.text}:card:`, false);
       this.newCard?.nativeElement.focus(); // its button has gone
     }
   }
 
+  /** A card's field, by its place in the deck. */
+  cardLabel(n: number): string {
+    return $localize`:@@editor.cardLabel:Card ${n + 1}:number:`;
+  }
+
   removeLabel(card: OwnCard): string {
-    return `Remove “${card.text}”`;
+    return $localize`:@@editor.removeLabel:Remove “${card.text}:card:”`;
   }
 
   async share(): Promise<void> {

@@ -1,0 +1,111 @@
+import type { Translations } from './translations';
+
+/**
+ * Los textos de la app en español de España, con «tú» y comillas «». Adaptados, no traducidos
+ * palabra por palabra. El texto inglés de cada clave está en messages.json; los marcadores
+ * ({$count}, {$INTERPOLATION}...) se mantienen tal cual.
+ */
+export default {
+  // La pantalla de inicio: las categorías tal como se muestran (las rutas siguen en inglés).
+  'category.Ultimate': 'Definitiva',
+  'category.Mix': 'Mezcla',
+  'category.Best': 'Las mejores',
+  'category.Teens': 'Adolescentes',
+  'category.Kids': 'Peques',
+  'category.Foodie': 'Comida',
+  'category.Clean': 'Para todos',
+  'category.Funny': 'Risas',
+  'category.Fun': 'Diversión',
+  'category.Good': 'Buena gente',
+  'category.Popular': 'Populares',
+  'category.Couples': 'Parejas',
+  'category.Tricky': 'Picardías',
+  'category.Gross': 'Qué asco',
+  'category.Parties': 'Fiestas',
+  'category.Cheating': 'Trampas',
+  'category.Work': 'Trabajo',
+  'category.Tipsy': 'Achispados',
+  'ownDeck.title': 'Tus cartas',
+  'count.one': '1 pregunta',
+  'count.other': '{$count} preguntas',
+  'home.play': 'Jugar',
+  'home.playLabel': 'Jugar: {$category}',
+  'home.edit': 'Editar',
+  'home.editLabel': 'Editar tus cartas',
+  'home.shareRateHeading': 'Comparte y valora',
+  'home.shareTitle': 'Compartir',
+  'home.shareLine': 'Con tus amigos',
+  'home.share': 'Compartir',
+  'home.shareLabel': 'Compartir Quillfen con tus amigos',
+  'home.rateTitle': 'Valorar',
+  'home.rateLine': 'En Google Play',
+  'home.rateLineAppStore': 'En la App Store',
+  'home.rate': 'Valorar',
+  'home.rateLabel': 'Valorar Quillfen en Google Play',
+  'home.rateLabelAppStore': 'Valorar Quillfen en la App Store',
+  'home.otherGamesHeading': 'Prueba nuestros otros juegos',
+  'home.adBadge': 'PUBLI',
+  'home.install': 'Instalar',
+  'home.installLabel': 'Instalar {$game}',
+  'home.installEditionLabel': 'Instalar {$game}, edición {$edition}',
+  'home.soundLabel': 'Sonido',
+  'home.languageLabel': 'Idioma',
+  'notice.noOwnCards': 'Primero añade tus propias cartas',
+  'notice.linkCopied': 'Enlace copiado en el portapapeles',
+
+  // La partida.
+  'game.heading': 'Yo nunca he...',
+  'game.never': 'Nunca',
+  'game.have': 'Yo sí',
+  'game.percent': '{$INTERPOLATION} %',
+  'game.splitNever': ' Nunca',
+  'game.splitHave': ' Yo sí',
+  'game.next': 'Siguiente',
+  'game.shareLabel': 'Compartir esta carta',
+  'game.shareQuestion': '¿«Nunca» o «Yo sí»?',
+  'notice.answerFirst': '¡Primero responde!',
+  'notice.cardCopied': 'Carta copiada en el portapapeles',
+  'bar.backLabel': 'Volver a las categorías',
+
+  // El editor de tus cartas.
+  'editor.shareLabel': 'Compartir tus cartas',
+  'editor.newCard': 'Carta nueva',
+  'editor.placeholder': '...cantado en la ducha',
+  'editor.add': 'Añadir',
+  'editor.cardLabel': 'Carta {$number}',
+  'editor.remove': 'Quitar',
+  'editor.removeLabel': 'Quitar «{$card}»',
+  'editor.addedCard': 'Añadida: {$card}',
+  'editor.changedCard': 'Cambiada: {$card}',
+  'editor.removedCard': 'Quitada: {$card}',
+  'editor.empty':
+    'Aún no tienes cartas. Escribe la primera aquí arriba: se lee después de «Yo nunca he...».',
+  'editor.tooShort': 'Una carta necesita al menos {$min} caracteres',
+  'editor.tooLong': 'Una carta puede tener hasta {$max} caracteres: esta tiene {$length}',
+  'editor.unseen': 'Una carta necesita al menos {$min} caracteres visibles',
+  'editor.duplicate': 'Esa carta ya está en tu mazo',
+  'editor.lookAlike': 'Esa carta ya está en tu mazo como «{$card}»',
+  'editor.full': 'Tu mazo está lleno con {$max} cartas: quita una para añadir otra',
+  'editor.removed': 'Esa carta ya se ha quitado',
+  'editor.addedOne': '1 carta añadida',
+  'editor.addedMany': '{$count} cartas añadidas',
+  'editor.repeated': '{$count} ya estaban',
+  'editor.refused': '{$count} no tenían entre {$min} y {$max} caracteres',
+  'editor.noRoom': '{$count} se han quedado fuera: el mazo está lleno',
+  'editor.emptyShare': 'Añade una carta para poder compartir tus cartas',
+  'notice.cardsCopied': 'Tus cartas, copiadas en el portapapeles',
+
+  // Los avisos de guardado.
+  'notice.deckUnreadable': 'No se han podido leer tus cartas guardadas',
+  'notice.deckPartlyUnreadable': 'No se han podido leer algunas de tus cartas guardadas',
+  'notice.notSaved': 'No se ha podido guardar el progreso',
+  'notice.savedAgain': 'El progreso vuelve a guardarse',
+
+  // La página y la app instalada.
+  'page.description':
+    'Quillfen: el juego de «Yo nunca he...» para fiestas. Dieciocho categorías, una carta cada vez.',
+  'manifest.description':
+    'El juego de «Yo nunca he...» para fiestas: dieciocho categorías, una carta cada vez.',
+  'manifest.homeShot': 'Las categorías, cada una con su número de preguntas',
+  'manifest.gameShot': 'Una carta respondida con «Yo sí» y el reparto del grupo',
+} satisfies Translations;

@@ -1,0 +1,69 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SettingsService } from '../storage/settings.service';
+import { LANGUAGE_KEY, LANGUAGE_NAMES, Language, LanguageChoice } from './languages';
+import { OFFERED_LANGUAGES } from './offered';
+import { startedLanguage } from './start-language';
+
+/** Starts the app anew: every text is read as the app starts, so a new language needs a new start. */
+export const APP_RESTART = new InjectionToken<() => void>('app restart', {
+  providedIn: 'root',
+  factory: () => {
+    const view = inject(DOCUMENT).defaultView;
+    return () => view?.location.reload();
+  },
+});
+
+/**
+ * The player's language: the one this run started in (main.ts), kept beside the record so the
+ * next start has it, and changed from the home screen's switch.
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly settings = inject(SettingsService);
+  private readonly restart = inject(APP_RESTART);
+  private readonly started: LanguageChoice = startedLanguage();
+  readonly language: Language = this.started.language;
+  /** The languages to choose from, each with its name in itself. */
+  readonly choices = OFFERED_LANGUAGES.map((code) => ({ code, name: LANGUAGE_NAMES[code] }));
+  private changing = false;
+
+  constructor() {
+    // The start's choice is kept, so a later start keeps it too (the first start's pick included).
+    void this.keep(this.started);
+  }
+
+  /**
+   * Changes the language: the progress is written first, then the choice, then the app starts
+   * anew in it, on the same screen and at the same card (the lists are aligned).
+   */
+  async choose(language: Language): Promise<void> {
+    if (language === this.language || this.changing || !OFFERED_LANGUAGES.includes(language)) {
+      return;
+    }
+    this.changing = true;
+    await this.settings.setSettings();
+    if (await this.keep({ language, device: this.started.device })) {
+      this.restart();
+    } else {
+      this.changing = false;
+    }
+  }
+
+  /** Stores the choice where it differs from the stored one; false where it could not be. */
+  private keep(choice: LanguageChoice): Promise<boolean> {
+    const text = JSON.stringify(choice);
+    return this.settings
+      .inTurn(async (entries) => {
+        if ((await entries.get(LANGUAGE_KEY)) !== text) {
+          await entries.set(LANGUAGE_KEY, text);
+        }
+        return true;
+      })
+      .catch((error: unknown) => {
+        console.warn('Quillfen: could not save the language', error);
+        this.settings.reportNotSaved();
+        return false;
+      });
+  }
+}
