@@ -30,7 +30,8 @@ export class LanguageService {
 
   constructor() {
     // The start's choice is kept, so a later start keeps it too (the first start's pick included).
-    void this.keep(this.started);
+    // Said nothing of when it fails: the record's own writes tell the player.
+    void this.keep(this.started, false);
   }
 
   /**
@@ -43,15 +44,18 @@ export class LanguageService {
     }
     this.changing = true;
     await this.settings.setSettings();
-    if (await this.keep({ language, device: this.started.device })) {
+    if (await this.keep({ language, device: this.started.device }, true)) {
       this.restart();
     } else {
       this.changing = false;
     }
   }
 
-  /** Stores the choice where it differs from the stored one; false where it could not be. */
-  private keep(choice: LanguageChoice): Promise<boolean> {
+  /**
+   * Stores the choice where it differs from the stored one; false where it could not be, which
+   * the player is told of where they made the choice (`tell`).
+   */
+  private keep(choice: LanguageChoice, tell: boolean): Promise<boolean> {
     const text = JSON.stringify(choice);
     return this.settings
       .inTurn(async (entries) => {
@@ -62,7 +66,9 @@ export class LanguageService {
       })
       .catch((error: unknown) => {
         console.warn('Quillfen: could not save the language', error);
-        this.settings.reportNotSaved();
+        if (tell) {
+          this.settings.reportNotSaved();
+        }
         return false;
       });
   }
