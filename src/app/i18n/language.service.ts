@@ -30,8 +30,9 @@ export class LanguageService {
 
   constructor() {
     // The start's choice is kept, so a later start keeps it too (the first start's pick included).
-    // Said nothing of when it fails: the record's own writes tell the player.
-    void this.keep(this.started, false);
+    // After the record's first load (and a first start's first write, which it holds back no
+    // longer than that). Said nothing of when it fails: the record's own writes tell the player.
+    void this.settings.ready.then(() => this.keep(this.started, false));
   }
 
   /**
