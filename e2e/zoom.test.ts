@@ -50,6 +50,26 @@ async function textSizes(page: Page): Promise<Record<string, number>> {
   };
 }
 
+/**
+ * The game screen on the longest statement of all (stored as the category's position), answered
+ * on each side in turn: no text cut off or drawn over another. "Next" may be below the fold: the
+ * screen scrolls down to it.
+ */
+async function expectLongestCardReads(page: Page): Promise<void> {
+  const longest = longestStatement();
+  await play(page, longest.category);
+  const main = game(page);
+  await expect(main.getByTestId('statement')).toHaveText(dealt(longest.text).trim());
+  for (const side of ['Never', 'I Have']) {
+    await main.getByRole('button', { name: side }).click();
+    await expect(main.getByTestId('split')).toContainText('%');
+    expect(await textFaults(page), `the game screen, answered "${side}"`).toEqual([]);
+    await main.getByRole('button', { name: 'Next' }).click();
+    await expect(main.getByTestId('split')).toHaveText('');
+    await expect(main.getByTestId('card')).not.toHaveClass(/fade/);
+  }
+}
+
 const WINDOWS = [
   { width: 1440, height: 900, what: 'a desktop window' },
   { width: 1024, height: 768, what: 'a tablet' },
@@ -76,18 +96,7 @@ for (const { width, height, what } of WINDOWS) {
       await fontsLoaded(page);
       expect(await textFaults(page), 'the home screen').toEqual([]);
 
-      await play(page, longest.category);
-      const main = game(page);
-      await expect(main.getByTestId('statement')).toHaveText(dealt(longest.text).trim());
-      for (const side of ['Never', 'I Have']) {
-        await main.getByRole('button', { name: side }).click();
-        await expect(main.getByTestId('split')).toContainText('%');
-        expect(await textFaults(page), `the game screen, answered "${side}"`).toEqual([]);
-        // "Next" is below the fold: the screen scrolls down to it.
-        await main.getByRole('button', { name: 'Next' }).click();
-        await expect(main.getByTestId('split')).toHaveText('');
-        await expect(main.getByTestId('card')).not.toHaveClass(/fade/);
-      }
+      await expectLongestCardReads(page);
     });
   });
 }
@@ -128,17 +137,7 @@ test.describe("the phone's largest text size on the narrowest phone (320×568)",
     await editor(page).getByRole('button', { name: 'Back to the categories' }).click();
     await homeShown(page);
 
-    await play(page, longest.category);
-    const main = game(page);
-    await expect(main.getByTestId('statement')).toHaveText(dealt(longest.text).trim());
-    for (const side of ['Never', 'I Have']) {
-      await main.getByRole('button', { name: side }).click();
-      await expect(main.getByTestId('split')).toContainText('%');
-      expect(await textFaults(page), `the game screen, answered "${side}"`).toEqual([]);
-      await main.getByRole('button', { name: 'Next' }).click();
-      await expect(main.getByTestId('split')).toHaveText('');
-      await expect(main.getByTestId('card')).not.toHaveClass(/fade/);
-    }
+    await expectLongestCardReads(page);
 
     const usual = await textSizes(
       await browser.newPage({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 }),

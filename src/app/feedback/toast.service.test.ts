@@ -90,15 +90,17 @@ describe('ToastService', () => {
     expect(service.toast as unknown).toBe(toasts.made[0]);
   });
 
-  it.each([
-    ['Saved', NOTICE_MIN_MS],
-    ['Please give your answer first!', 2000],
-    ['Progress could not be saved', 1800],
-    ['x'.repeat(60), 4000],
-  ])('keeps "%s" on show for %i ms', async (message, duration) => {
-    expect(noticeDuration(message)).toBe(duration);
-    vi.useFakeTimers();
-    try {
+  describe('on show', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['Saved', NOTICE_MIN_MS],
+      ['Please give your answer first!', 2000],
+      ['Progress could not be saved', 1800],
+      ['x'.repeat(60), 4000],
+    ])('keeps "%s" for %i ms', async (message, duration) => {
+      expect(noticeDuration(message)).toBe(duration);
       const { toasts, service } = setUp();
       await service.presentToast(message, 'toast');
       await settle();
@@ -106,16 +108,11 @@ describe('ToastService', () => {
       expect(toasts.showing()).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(toasts.made[0].state).toBe('dismissed');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it.each(['pointerleave', 'focusout'] as const)(
-    'holds a notice while it is being read, and lets it go %s',
-    async (how) => {
-      vi.useFakeTimers();
-      try {
+    it.each(['pointerleave', 'focusout'] as const)(
+      'holds a notice while it is being read, and lets it go %s',
+      async (how) => {
         const { toasts, service } = setUp();
         await service.presentToast('Please give your answer first!', 'toast');
         await settle();
@@ -128,11 +125,9 @@ describe('ToastService', () => {
         expect(toasts.showing()).toHaveLength(1);
         await vi.advanceTimersByTimeAsync(1);
         expect(toasts.made[0].state).toBe('dismissed');
-      } finally {
-        vi.useRealTimers();
-      }
-    },
-  );
+      },
+    );
+  });
 
   it('replaces the notice on show, and survives an old one that has gone by itself', async () => {
     const { toasts, service } = setUp();
