@@ -1,13 +1,18 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router, Event as RouterEvent } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
 import { ReturnHome } from './return-home';
 
 /** The navigations asked of Ionic, and a history state to read back. */
 function setUp(state: unknown = null) {
   const asked: unknown[][] = [];
+  const events = new Subject<RouterEvent>();
+  const router = { events, url: '/main/Kids/green/orange/cyan' };
   TestBed.configureTestingModule({
     providers: [
+      { provide: Router, useValue: router },
       {
         provide: NavController,
         useValue: {
@@ -21,7 +26,7 @@ function setUp(state: unknown = null) {
       { provide: Location, useValue: { getState: () => state } satisfies Partial<Location> },
     ],
   });
-  return { asked, returnHome: TestBed.inject(ReturnHome) };
+  return { asked, events, router, returnHome: TestBed.inject(ReturnHome) };
 }
 
 describe('ReturnHome', () => {
@@ -29,6 +34,23 @@ describe('ReturnHome', () => {
     const { asked, returnHome } = setUp();
     await returnHome.from('Kids', true);
     expect(asked).toEqual([['back']]);
+  });
+
+  it('goes back one entry however often the back control is tapped while its screen leaves', async () => {
+    const { asked, events, router, returnHome } = setUp();
+    await returnHome.from('Kids', true);
+    await returnHome.from('Kids', true);
+    expect(asked).toEqual([['back']]);
+    // Home now, while the game screen still shows for a few frames of its leave.
+    router.url = '/home';
+    events.next(new NavigationEnd(2, '/home', '/home'));
+    await returnHome.from('Kids', true);
+    expect(asked).toEqual([['back']]);
+    // The next game, opened from home.
+    router.url = '/main/Funny/blue/red/purple';
+    events.next(new NavigationEnd(3, router.url, router.url));
+    await returnHome.from('Funny', true);
+    expect(asked).toEqual([['back'], ['back']]);
   });
 
   it.each(['Kids', 'your-cards', 'edit'])(

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Location } from '@angular/common';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 /**
@@ -24,9 +25,33 @@ interface ReturnState {
 export class ReturnHome {
   private readonly navCtrl = inject(NavController);
   private readonly location = inject(Location);
+  private readonly router = inject(Router);
+  /**
+   * Set from a history back until the router has made (or given up) the navigation it starts. The
+   * screen being left hears of its leave only some frames later: a second tap of its back control
+   * in between would go back a second entry, past home and out of the app.
+   */
+  private goingBack = false;
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError
+      ) {
+        this.goingBack = false;
+      }
+    });
+  }
 
   async from(row: HomeRowLink, openedFromHome: boolean): Promise<void> {
+    // Nor once the router is home: the screen is on its way out.
+    if (this.goingBack || this.router.url.split(/[?#]/)[0] === '/home') {
+      return;
+    }
     if (openedFromHome) {
+      this.goingBack = true;
       this.navCtrl.back();
       return;
     }
