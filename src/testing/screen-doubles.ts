@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { NavController, Platform } from '@ionic/angular';
 import { SmartAudioService } from '../app/feedback/smart-audio.service';
 import { ToastService } from '../app/feedback/toast.service';
@@ -60,6 +61,8 @@ export class ScreenWorld {
         provide: Router,
         useValue: {
           navigateByUrl: async (url: string) => world.navigations.push(url),
+          events: NEVER,
+          url: '/',
           get navigated() {
             return world.navigated;
           },
