@@ -82,15 +82,15 @@ export default {
   'editor.tooShort': 'Eine Karte braucht mindestens {$min} Zeichen',
   'editor.tooLong': 'Eine Karte hat höchstens {$max} Zeichen: Diese hat {$length}',
   'editor.unseen': 'Eine Karte braucht mindestens {$min} sichtbare Zeichen',
-  'editor.duplicate': 'Diese Karte ist schon in deinem Stapel',
-  'editor.lookAlike': 'Diese Karte ist schon als „{$card}“ in deinem Stapel',
-  'editor.full': 'Dein Stapel ist mit {$max} Karten voll: Lösch eine, um eine neue hinzuzufügen',
+  'editor.duplicate': 'Diese Karte ist schon in deinem Deck',
+  'editor.lookAlike': 'Diese Karte ist schon als „{$card}“ in deinem Deck',
+  'editor.full': 'Dein Deck ist mit {$max} Karten voll: Lösch eine, um eine neue hinzuzufügen',
   'editor.removed': 'Diese Karte ist schon gelöscht',
   'editor.addedOne': '1 Karte hinzugefügt',
   'editor.addedMany': '{$count} Karten hinzugefügt',
   'editor.repeated': '{$count} schon vorhanden',
   'editor.refused': '{$count} nicht {$min} bis {$max} Zeichen lang',
-  'editor.noRoom': '{$count} weggelassen: Der Stapel ist voll',
+  'editor.noRoom': '{$count} weggelassen: Das Deck ist voll',
   'editor.emptyShare': 'Füge eine Karte hinzu, um deine Karten zu teilen',
   'notice.cardsCopied': 'Deine Karten in die Zwischenablage kopiert',
 
@@ -106,5 +106,5 @@ export default {
   'manifest.description':
     'Das Partyspiel „Ich hab noch nie...“: achtzehn Kategorien, eine Karte nach der anderen.',
   'manifest.homeShot': 'Die Kategorien, jede mit ihrer Zahl an Fragen',
-  'manifest.gameShot': 'Eine mit „Ich schon“ beantwortete Karte und die Aufteilung der Gruppe',
+  'manifest.gameShot': 'Eine mit „Ich schon“ beantwortete Karte und die Verteilung der Gruppe',
 } satisfies Translations;
