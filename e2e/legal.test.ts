@@ -65,3 +65,35 @@ test.describe('the home screen', () => {
     });
   }
 });
+
+for (const [locale, links] of [
+  [
+    'es-ES',
+    [
+      ['Privacidad', 'Privacidad'],
+      ['Ayuda', 'Ayuda'],
+      ['Licencias', 'Licencias'],
+    ],
+  ],
+  [
+    'de-DE',
+    [
+      ['Datenschutz', 'Datenschutz'],
+      ['Hilfe', 'Hilfe'],
+      ['Lizenzen', 'Lizenzen'],
+    ],
+  ],
+] as const) {
+  test.describe(`the home screen in ${locale}`, () => {
+    test.use({ locale });
+    for (const [link, heading] of links) {
+      test(`"${link}" opens the page in the player's language`, async ({ page }) => {
+        await page.goto('/home');
+        await homeShown(page);
+        await page.locator('app-root nav.about').getByRole('link', { name: link }).click();
+        await expect(page.getByRole('heading', { name: heading })).toBeInViewport();
+        await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
+      });
+    }
+  });
+}
