@@ -96,9 +96,9 @@ export default {
   'editor.removed': 'Esa carta ya se ha quitado',
   'editor.addedOne': '1 carta añadida',
   'editor.addedMany': '{$count} cartas añadidas',
-  'editor.repeated': '{$count} ya estaban',
-  'editor.refused': '{$count} no tenían entre {$min} y {$max} caracteres',
-  'editor.noRoom': '{$count} se han quedado fuera: el mazo está lleno',
+  'editor.repeated': 'repetidas: {$count}',
+  'editor.refused': 'fuera del límite de {$min} a {$max} caracteres: {$count}',
+  'editor.noRoom': 'sin sitio porque el mazo está lleno: {$count}',
   'editor.emptyShare': 'Añade una carta para poder compartir tus cartas',
   'notice.cardsCopied': 'Tus cartas, copiadas en el portapapeles',
 
