@@ -36,7 +36,7 @@ export const EDITOR_WAITS = { back: 0, share: 200 } as const;
  * The list of cards is drawn a slice a frame: the first screenful at once, the rest a few rows
  * a frame, so that a deck of hundreds shows at once and never holds the page for long.
  */
-export const LIST_SLICES = { first: 12, perFrame: 12 } as const;
+export const LIST_SLICES = { first: 10, perFrame: 8 } as const;
 
 /** The editor of the deck of own cards: write, change and remove cards, and share the deck. */
 @Component({
