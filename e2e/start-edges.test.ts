@@ -155,6 +155,20 @@ test.describe('an answer tapped on the pre-drawn game shows its split at once', 
       const cdp = await slowPhone(page, 4);
       await slowLink(cdp);
       const app = await holdAppBack(page);
+      // In each frame: whether a split is on show, on the copy or on the app's screen.
+      await page.addInitScript(() => {
+        const frames: boolean[] = [];
+        Object.assign(window, { splitFrames: frames });
+        const tick = () => {
+          frames.push(
+            [...document.querySelectorAll('[data-testid=split]')].some(
+              (split) => split.checkVisibility() && /\d%/.test(split.textContent ?? ''),
+            ),
+          );
+          if (frames.length < 1500) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
       await page.goto(KIDS, { waitUntil: 'commit' });
       const copy = page.locator('#predraw');
       await expect(copy.getByTestId('statement')).toHaveText(dealt(statements('Kids')[0]).trim());
@@ -174,6 +188,11 @@ test.describe('an answer tapped on the pre-drawn game shows its split at once', 
         'true',
       );
       await expect.poll(() => split(game(page))).toEqual([`${left}%`, `${right}%`]);
+      // Never a frame without it once it showed, the hand-over's included.
+      const frames = await page.evaluate(
+        () => (window as unknown as { splitFrames: boolean[] }).splitFrames,
+      );
+      expect(frames.slice(frames.indexOf(true)), 'frames without the split').not.toContain(false);
     });
   }
 

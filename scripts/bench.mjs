@@ -1029,6 +1029,27 @@ async function longTasksBefore(page, until) {
 }
 
 /**
+ * A fresh start of /home in a page of `context` at 4x CPU, its long tasks kept: the page, and
+ * when its home screen was usable (ms from navigation).
+ * @param {App} app
+ * @param {import('@playwright/test').BrowserContext} context
+ */
+async function usableHome(app, context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await watchUsable(page, app);
+  await watchLongTasks(page);
+  await page.goto(`${app.base}/home`, { waitUntil: 'commit', timeout: 60_000 });
+  const usable = await withTimeout(
+    page.evaluate(() => window.__benchUsable),
+    60_000,
+    'the home screen',
+  );
+  return { page, usable: Number(usable) };
+}
+
+/**
  * 4x CPU: the start's longest task and the tasks over 50 ms up to a usable home, then "Play"
  * tapped at once (nothing waits for the start's own loading to settle) to its card.
  * @param {App} app
@@ -1041,19 +1062,7 @@ async function firstPlayRun(app) {
     async () => {
       const context = await newContext();
       try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await watchUsable(page, app);
-        await watchLongTasks(page);
-        await page.goto(`${app.base}/home`, { waitUntil: 'commit', timeout: 60_000 });
-        const usable = Number(
-          await withTimeout(
-            page.evaluate(() => window.__benchUsable),
-            60_000,
-            'the home screen',
-          ),
-        );
+        const { page, usable } = await usableHome(app, context);
         const open = await openTime(page, app);
         const tasks = await longTasksBefore(page, usable);
         record(app, 'edge.firstPlay', open - app.open.wait);
@@ -1150,19 +1159,7 @@ async function ownDeckStartRun(app) {
         (deck) => window.localStorage.setItem('CapacitorStorage.QuillfenCards', deck),
         fullDeck,
       );
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await watchUsable(page, app);
-      await watchLongTasks(page);
-      await page.goto(`${app.base}/home`, { waitUntil: 'commit', timeout: 60_000 });
-      const usable = Number(
-        await withTimeout(
-          page.evaluate(() => window.__benchUsable),
-          60_000,
-          'the home screen',
-        ),
-      );
+      const { page, usable } = await usableHome(app, context);
       const count = page.locator('app-home [data-testid=own-row] .questions');
       const right = await count
         .filter({ hasText: '500 Questions' })

@@ -117,6 +117,13 @@ describe('StartUp, taking over from the pre-drawn copy', () => {
       button.addEventListener('click', () => seen.push(start.keptSplit()));
     }
     start.firstScreenShown();
+    // Made at once, while the copy still stands over the screen; the copy goes in the same turn,
+    // before any timer: no frame without the split comes between them.
+    expect(seen).toEqual([42]);
+    expect(document.getElementById('predraw')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('predraw')).toBeNull();
+    expect(seen).toEqual([42]);
     await vi.runAllTimersAsync();
     expect(seen).toEqual([42, undefined]);
     expect(start.keptSplit()).toBeUndefined();

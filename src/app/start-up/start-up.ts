@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ApplicationConfig, Injectable, NgZone, Type, inject } from '@angular/core';
+import { ApplicationConfig, ApplicationRef, Injectable, NgZone, Type, inject } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { CanActivateFn, Router } from '@angular/router';
 import { LAUNCH_SCREEN } from '../platform/splash-screen';
@@ -76,6 +76,7 @@ const REPLAY_RETRY = 50;
 export class StartUp {
   private readonly document = inject(DOCUMENT);
   private readonly launchScreen = inject(LAUNCH_SCREEN);
+  private readonly appRef = inject(ApplicationRef);
   private shown = false;
   /** The kept tap being made again, while its click runs. */
   private replaying?: KeptTap;
@@ -95,27 +96,43 @@ export class StartUp {
     }
     this.shown = true;
     const copy = this.document.getElementById('predraw');
-    copy?.remove();
     const view = this.document.defaultView;
     const handover = view?.quillfenStart;
+    // An answer whose split the copy shows is made on the app's screen before the copy goes, in
+    // the same turn: no frame comes between them without the split.
+    if (handover?.kept[0]?.split === undefined) {
+      copy?.remove();
+    }
     if (handover) {
-      void this.replay(handover);
+      void this.replay(handover, () => {
+        if (copy?.isConnected) {
+          // The answer drawn on the app's screen first, then the copy goes.
+          this.appRef.tick();
+          copy.remove();
+        }
+      });
     }
     void this.launchScreen.hide().catch(() => undefined);
     return copy !== null;
   }
 
-  /** The kept taps, made again on the app's screen, each once, as far apart as they were made. */
-  private async replay(handover: StartHandover): Promise<void> {
+  /**
+   * The kept taps, made again on the app's screen, each once, as far apart as they were made;
+   * `uncover` once the first is made.
+   */
+  private async replay(handover: StartHandover, uncover: () => void): Promise<void> {
     handover.takenOver = true;
     const taps = handover.kept.splice(0);
     let previous = taps[0]?.at ?? 0;
-    for (const tap of taps) {
-      // The first in a task of its own, once the screen that was just drawn has settled.
-      await delay(Math.max(0, tap.at - previous));
+    for (const [i, tap] of taps.entries()) {
+      // The first in a task of its own, once the screen that was just drawn has settled; but an
+      // answer whose split the copy shows at once, while the copy still stands over the screen.
+      if (i > 0 || tap.split === undefined) await delay(Math.max(0, tap.at - previous));
       previous = tap.at;
       await this.tapAgain(tap);
+      if (i === 0) uncover();
     }
+    uncover();
   }
 
   private async tapAgain(tap: KeptTap): Promise<void> {
