@@ -32,7 +32,7 @@ import { SettingsService, StoredEntries } from './settings.service';
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** How many pasted lines are checked in one go. */
-const PASTE_SLICE = 1000;
+const PASTE_SLICE = 250;
 
 /**
  * The deck of own cards, stored under its own key beside the record. `cards` is the deck of the
