@@ -281,6 +281,8 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
       if (/\/(main|polyfills)-[^/]*\.js$/.test(request.url())) code.push(request.url());
     });
     page.on('requestfailed', (request) => failed.push(request.url()));
+    // The code on its way, held until the tap is made: the tap comes before the app begins.
+    const app = await holdAppBack(page);
     await page.goto('/home', { waitUntil: 'commit' });
     const play = page.locator('#predraw').getByRole('button', {
       name: 'Play Kids',
@@ -293,6 +295,7 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
       dealt(statements('Kids')[0]).trim(),
     );
     // The app starts on the game, and takes over from its copy.
+    app.release();
     await expect(page.locator('#predraw')).toHaveCount(0, { timeout: 30_000 });
     await expect(game(page).getByTestId('statement')).toHaveText(
       dealt(statements('Kids')[0]).trim(),

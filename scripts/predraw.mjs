@@ -152,17 +152,15 @@ function pageFor(shell, css, drawn, loader, entries, later, path) {
   // The loader runs right after the copy is parsed, before the first paint, so that a tap on
   // the copy is kept from the moment it shows. Inline, and allowed by its hash alone: the
   // policy's `script-src 'self'` stays, with no 'unsafe-inline'.
-  // A game draws nothing until its copy is parsed and the loader has filled in its card (the
-  // head's render-blocking `expect` names the mark after the loader): a later visit, whose page
-  // the service worker hands over at once, would otherwise show a frame of a game without its
-  // card. Home draws as its rows arrive, each styled (its styles come first), for the earliest
-  // first paint on a slow link.
+  // Nothing is drawn until the copy is parsed and the loader has filled it in (the head's
+  // render-blocking `expect` names the mark after the loader): a later visit, whose page the
+  // service worker hands over at once, would otherwise show a frame of a game without its card,
+  // and a slow phone a home row cut off before its disc. The whole page is about 12 kB gzipped:
+  // on a slow link it comes in the first round trip's flight.
   const overlay =
     `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
     `<script>${loader}</script><template id="${COPY_END}"></template>`;
-  const expectCopy = path.startsWith('/main/')
-    ? `<link rel="expect" href="${path}#${COPY_END}" blocking="render">`
-    : '';
+  const expectCopy = `<link rel="expect" href="${path}#${COPY_END}" blocking="render">`;
   // The screen's own styles stand before any markup they style, with the app's: a frame drawn
   // while the copy is still parsed never shows it unstyled.
   const screenStyles = `<style>${drawn.styles.join('\n')}</style>`;
