@@ -2,6 +2,7 @@ import {
   CARD_MESSAGES,
   DECK_MAX_CARDS,
   OwnCard,
+  certainDeckCount,
   checkCard,
   cutShortDeck,
   deckAsText,
@@ -395,5 +396,37 @@ describe('two windows decks made one', () => {
     const merged = mergeDecks([], [{ id: 'm', text: 'one more card' }], theirs);
     expect(merged).toHaveLength(DECK_MAX_CARDS);
     expect(merged.at(-1)?.text).toBe('card 499');
+  });
+});
+
+describe('the count of own cards that a stored deck makes certain before the app runs', () => {
+  const deck = (...cards: unknown[]) => JSON.stringify({ cards });
+  const card = (text: unknown, id = String(text)) => ({ id, text });
+  const many = (length: number) => deck(...Array.from({ length }, (_, i) => card(`card ${i}`)));
+
+  it.each<[string, string | null, number | undefined]>([
+    ['nothing stored', null, 0],
+    ['an empty deck', deck(), 0],
+    ['one card', deck(card('sung in the shower')), 1],
+    ['two cards', deck(card('sung in the shower'), card('eaten a pizza')), 2],
+    ['a full deck', many(DECK_MAX_CARDS), DECK_MAX_CARDS],
+    ['a deck of one card too many', many(DECK_MAX_CARDS + 1), undefined],
+    ['a card twice', deck(card('eaten a pizza', 'a'), card('eaten a pizza', 'b')), undefined],
+    ['a repeat in other letters', deck(card('eaten a pizza'), card('Eaten a Pizza')), undefined],
+    ['an untrimmed card', deck(card(' eaten a pizza')), undefined],
+    ['a card with a double space', deck(card('eaten  a pizza')), undefined],
+    ['a card too short', deck(card('no')), undefined],
+    ['a card too long', deck(card('b'.repeat(102))), undefined],
+    ['a card of the longest length', deck(card('b'.repeat(101))), 1],
+    ['a card whose text is a number', deck(card(12)), undefined],
+    ['a card that is a bare text', deck('eaten a pizza'), undefined],
+    ['a card of null', deck(null), undefined],
+    ['a bare list of texts', '["eaten a pizza"]', undefined],
+    ['cards that is not a list', '{"cards":{"0":{"text":"eaten a pizza"}}}', undefined],
+    ['a deck without cards', '{}', undefined],
+    ['a deck of null', 'null', undefined],
+    ['a deck cut short', '{"cards":[{"id":"a","te', undefined],
+  ])('%s', (_name, stored, expected) => {
+    expect(certainDeckCount(stored)).toBe(expected);
   });
 });
