@@ -37,7 +37,8 @@ import { CONTROLS, KeptTap, StartHandover, controlName } from './kept-taps';
  *    "Play" only has to run it; the service worker registers once the app is stable.
  * 7. The hand-over (`StartUp.firstScreenShown`), once the first screen is drawn: the copy goes
  *    in the same frame; the taps kept on it are made again on the app's screen, each once and
- *    spaced as they were made; the phones' launch screen, which stayed up so the plain shell was
+ *    spaced as they were made (an answer whose split the copy showed keeps that split, and is
+ *    made before the copy goes, so the split never leaves the screen); the phones' launch screen, which stayed up so the plain shell was
  *    never seen, is hidden once that frame is painted; a direct game start focuses its heading.
  */
 
