@@ -66,7 +66,10 @@ const damages: [string, () => void][] = [
 ];
 
 /** What the service worker says of itself. */
-const workerState = (page: Page) => page.evaluate(async () => (await fetch('/ngsw/state')).text());
+const workerState = (page: Page) =>
+  page.evaluate(async () =>
+    (await fetch('/ngsw/state', { signal: AbortSignal.timeout(5000) })).text(),
+  );
 
 const checksEnded = (state: string) =>
   (state.match(/Check for update aborted|Error occurred while updating/g) ?? []).length;
@@ -90,7 +93,7 @@ async function installedContext(browser: Browser): Promise<BrowserContext> {
 /** A new start of the app on `path`: a page of its own, as a tap on the app's icon opens. */
 async function startOn(context: BrowserContext, path: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(path);
+  await page.goto(path, { timeout: 20_000 });
   return page;
 }
 
@@ -139,7 +142,10 @@ test.describe('an update check that gets no whole version', () => {
       browser,
     }) => {
       const context = await installedContext(browser);
-      const first = context.pages()[0];
+      // Asks the worker how it is, from a page the worker serves that runs no app (the app reloads
+      // itself once a new version is ready).
+      const first = await startOn(context, '/favicon.png');
+      expect(await first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
       const before = checksEnded(await workerState(first));
       damage();
       // A new start looks for a new version.
@@ -154,6 +160,26 @@ test.describe('an update check that gets no whole version', () => {
           await showsTheApp(await startOn(context, path), path);
         }
       }
+      expect(await workerState(first)).toContain('Driver state: NORMAL');
+
+      // The next whole version is taken at a later check.
+      const latest = (state: string) => /Latest manifest hash: (\S+)/.exec(state)?.[1];
+      const installed = latest(await workerState(first));
+      const next = JSON.parse(good);
+      next.timestamp += 2;
+      writeFileSync(manifest(), JSON.stringify(next));
+      // Without the app open, which would change over to the new version and reload: any
+      // navigation makes the worker check.
+      await Promise.all(
+        context
+          .pages()
+          .filter((page) => page !== first)
+          .map((page) => page.close()),
+      );
+      await startOn(context, '/favicon.png');
+      await expect
+        .poll(async () => latest(await workerState(first)), { timeout: 30_000 })
+        .not.toBe(installed);
       expect(await workerState(first)).toContain('Driver state: NORMAL');
       await context.close();
     });

@@ -124,7 +124,8 @@
     }
     const file = url.search === '' && checked.get(url.pathname);
     if (file) {
-      return new Response(file.body.slice(0), { status: 200, headers: file.headers });
+      checked.delete(url.pathname); // the worker caches it now: the memory can go
+      return new Response(file.body, { status: 200, headers: file.headers });
     }
     return networkFetch(request);
   };
