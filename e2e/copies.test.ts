@@ -53,7 +53,25 @@ async function seedCounted(page: Page, value: unknown, count: string): Promise<v
 
 const KIDS = '/main/Kids/green/orange/cyan';
 const statement = (page: Page) => game(page).getByTestId('statement');
-const notice = (page: Page) => page.locator('ion-toast.toast');
+const NOT_SAVED = 'Progress could not be saved';
+
+/** Keeps every notice as it shows: a short one can come and go between two looks at the page. */
+async function keepNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownNotices: shown });
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (node instanceof HTMLElement && node.matches('ion-toast')) {
+          queueMicrotask(() => shown.push(String((node as { message?: unknown }).message)));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const shownNotices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
 
 async function nextCard(page: Page): Promise<void> {
   await game(page).getByRole('button', { name: 'Never' }).click();
@@ -69,6 +87,7 @@ test.describe('a damaged copy never wins', () => {
     test(`a later IndexedDB copy ${name} loses to localStorage, is kept aside, and is written over`, async ({
       page,
     }) => {
+      await keepNotices(page);
       await storeDurable(page, 'Quillfen', { value, count: 9 });
       await seedCounted(page, record(40, 5), '3');
       await openHome(page);
@@ -86,7 +105,7 @@ test.describe('a damaged copy never wins', () => {
         9,
       );
       expect(await durableEntry(page, 'Quillfen:damaged')).toBe(value);
-      await expect(notice(page)).toHaveCount(0);
+      expect(await shownNotices(page)).toEqual([]);
     });
   }
 
@@ -107,6 +126,7 @@ test.describe('IndexedDB failing while localStorage works', () => {
   test('writes that fail: the player is told, progress goes on in localStorage, and a restart keeps it', async ({
     page,
   }) => {
+    await keepNotices(page);
     await page.addInitScript(() => {
       IDBObjectStore.prototype.put = function () {
         throw new DOMException('The disk is full', 'QuotaExceededError');
@@ -115,14 +135,14 @@ test.describe('IndexedDB failing while localStorage works', () => {
     await seedCounted(page, record(40, 5), '3');
     await openHome(page);
     await play(page, 'Kids');
-    await expect(notice(page)).toHaveText('Progress could not be saved');
+    await expect.poll(() => shownNotices(page)).toContain(NOT_SAVED);
     await nextCard(page);
     await expect(statement(page)).toHaveText(dealt(kids[6]).trim());
     await page.reload();
     await openHome(page);
     await play(page, 'Kids');
     await expect(statement(page)).toHaveText(dealt(kids[6]).trim());
-    await expect(notice(page)).toHaveText('Progress could not be saved');
+    await expect.poll(() => shownNotices(page)).toContain(NOT_SAVED);
   });
 
   for (const [name, fault] of [
@@ -132,6 +152,7 @@ test.describe('IndexedDB failing while localStorage works', () => {
     test(`an open that ${name}: the game deals its card and the editor its deck`, async ({
       page,
     }) => {
+      await keepNotices(page);
       await page.addInitScript((fault) => {
         IDBFactory.prototype.open = function () {
           const request = new EventTarget() as IDBOpenDBRequest;
@@ -144,7 +165,7 @@ test.describe('IndexedDB failing while localStorage works', () => {
       await seedCounted(page, record(40, 5), '3');
       await page.goto(KIDS);
       await expect(statement(page)).toHaveText(dealt(kids[5]).trim());
-      await expect(notice(page)).toHaveText('Progress could not be saved');
+      await expect.poll(() => shownNotices(page)).toContain(NOT_SAVED);
       await nextCard(page);
       await expect(statement(page)).toHaveText(dealt(kids[6]).trim());
       await page.goto('/own');
