@@ -1,14 +1,19 @@
+import { IDBFactory as MemoryIndexedDb } from 'fake-indexeddb';
 import { STORED_RECORD } from '../storage/settings-record';
 import {
   BrowserStorage,
   COUNT_SUFFIX,
   CountedCopy,
   DAMAGED_SUFFIX,
+  DATABASE,
   DURABLE_WAIT_MS,
   DurableCopies,
+  IndexedDbCopies,
   LOCAL_PREFIX,
   ReadCopy,
+  STORE,
   countedCopy,
+  localCopy,
 } from './browser-storage';
 import { NotKeptSafelyError } from './stored-entry';
 
@@ -399,5 +404,91 @@ describe('countedCopy', () => {
     ],
   ])('%s', (_name, stored, expected) => {
     expect(countedCopy(stored)).toEqual(expected);
+  });
+});
+
+describe('localCopy', () => {
+  it.each<[string, string | null, string | null, ReadCopy | undefined]>([
+    ['nothing stored', null, null, undefined],
+    ['nothing stored, a number left beside it', null, '4', undefined],
+    ['an entry from before the numbers', '"old"', null, { value: '"old"', count: 0 }],
+    ['an entry and its number', '"v"', '7', { value: '"v"', count: 7 }],
+    ['a number of 0', '"v"', '0', { value: '"v"', count: 0 }],
+    ['a number of -1', '"v"', '-1', { value: '"v"', count: undefined }],
+    ['a number that is not whole', '"v"', '1.5', { value: '"v"', count: undefined }],
+    ['a number in another notation', '"v"', '1e3', { value: '"v"', count: undefined }],
+    ['a number beyond safe numbers', '"v"', '9'.repeat(20), { value: '"v"', count: undefined }],
+    ['a number that is empty', '"v"', '', { value: '"v"', count: undefined }],
+    ['a number with a space', '"v"', ' 3', { value: '"v"', count: undefined }],
+  ])('%s', (_name, value, count, expected) => {
+    expect(localCopy(value, count)).toEqual(expected);
+  });
+});
+
+describe('IndexedDbCopies, on an IndexedDB in memory', () => {
+  let factory: IDBFactory;
+  let copies: IndexedDbCopies;
+
+  /** A step on the database as it is, past the copies: what a damaged disk or another version left. */
+  async function directly<T>(
+    mode: IDBTransactionMode,
+    step: (store: IDBObjectStore) => IDBRequest<T> | void,
+  ): Promise<T | undefined> {
+    const opening = factory.open(DATABASE, 1);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const tx = db.transaction(STORE, mode);
+    const request = step(tx.objectStore(STORE));
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    return request?.result;
+  }
+
+  beforeEach(async () => {
+    vi.useRealTimers(); // the database in memory answers on timers of its own
+    factory = new MemoryIndexedDb() as IDBFactory;
+    copies = new IndexedDbCopies(factory);
+    await copies.open();
+  });
+
+  it('reads back the copy it put, and nothing for a key never put', async () => {
+    expect(await copies.put(KEY, { value: '"v"', count: 3 })).toBeUndefined();
+    expect(await copies.get(KEY)).toEqual({ value: '"v"', count: 3 });
+    expect(await copies.get('other')).toBeUndefined();
+  });
+
+  it.each<[string, unknown, number | undefined, ReadCopy]>([
+    ['nothing stored', undefined, undefined, { value: '"new"', count: 5 }],
+    ['an older copy', { value: '"old"', count: 4 }, undefined, { value: '"new"', count: 5 }],
+    ['the same write', { value: '"old"', count: 5 }, 5, { value: '"old"', count: 5 }],
+    ['a later copy', { value: '"old"', count: 6 }, 6, { value: '"old"', count: 6 }],
+    ['a much later copy', { value: '"old"', count: 900 }, 900, { value: '"old"', count: 900 }],
+    [
+      'a copy with a damaged count',
+      { value: '"old"', count: -1 },
+      undefined,
+      { value: '"new"', count: 5 },
+    ],
+    ['a copy with no count', { value: '"old"' }, undefined, { value: '"new"', count: 5 }],
+    ['something that is no copy', '{"gamesPlayed":9}', undefined, { value: '"new"', count: 5 }],
+  ])(
+    'takes the place of %s only where that has a lower number (a copy numbered 5 put)',
+    async (_name, before, ahead, after) => {
+      if (before !== undefined) {
+        await directly('readwrite', (store) => void store.put(before, KEY));
+      }
+      expect(await copies.put(KEY, { value: '"new"', count: 5 })).toBe(ahead);
+      expect(await copies.get(KEY)).toEqual(after);
+    },
+  );
+
+  it('keeps a damaged copy aside under a key of its own, the entry as it was', async () => {
+    await copies.put(KEY, { value: '"v"', count: 2 });
+    await copies.putAside(KEY, '{"gam');
+    expect(await copies.get(KEY)).toEqual({ value: '"v"', count: 2 });
+    const aside = await directly('readonly', (store) => store.get(KEY + DAMAGED_SUFFIX));
+    expect(aside).toBe('{"gam');
   });
 });
