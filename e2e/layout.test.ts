@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { FIRST_ROWS } from '../src/app/screens/home/first-screen';
 import { dealt, game, longestStatement, openHome, play, seedRecord } from './app';
 import { Box, SLACK, bottom, box, expectApart, expectInside, fontsLoaded, right } from './boxes';
+import { wideBoxesDuring as wideBoxes } from '../scripts/wide-boxes.mjs';
 
 const VIEWPORTS = [
   { width: 320, height: 568, isMobile: true },
@@ -146,37 +147,9 @@ for (const { width, height, isMobile } of VIEWPORTS) {
   });
 }
 
-/**
- * Holds the card's animation of the given phase at points from its start to its end and lists the
- * scroll boxes (the page's included) whose content is wider than the box at any of them.
- */
+/** The boxes that scroll sideways during the card's animation of `phase`, once one runs. */
 async function wideBoxesDuring(page: Page, phase: string): Promise<string[]> {
-  const found = await page.waitForFunction((name) => {
-    const card = [...document.querySelectorAll('app-main [data-testid="card"]')].find((c) =>
-      c.classList.contains(name),
-    );
-    const animation = card?.getAnimations()[0];
-    if (!animation) {
-      return undefined;
-    }
-    animation.pause();
-    const wide = new Set<string>();
-    for (const time of [0, 40, 80, 120, 160, 199]) {
-      animation.currentTime = time;
-      const boxes = [document.scrollingElement, ...document.querySelectorAll('body *')];
-      for (const el of boxes) {
-        if (!el) continue;
-        const scrolls =
-          el === document.scrollingElement ||
-          ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
-        if (scrolls && el.scrollWidth > el.clientWidth) {
-          wide.add(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} at ${time} ms`);
-        }
-      }
-    }
-    animation.play();
-    return [...wide];
-  }, phase);
+  const found = await page.waitForFunction(wideBoxes, phase);
   return (await found.jsonValue()) as string[];
 }
 

@@ -7,6 +7,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { startServer } from './serve.mjs';
+import { wideBoxesDuring } from './wide-boxes.mjs';
 
 const root = process.argv[2] ?? 'dist/quillfen/browser';
 
@@ -28,39 +29,6 @@ function findFirefox() {
   throw new Error(
     'No Firefox found: install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH.',
   );
-}
-
-/**
- * In the page: holds the card's animation of the given phase at points from its start to its end
- * and lists the scroll boxes whose content is wider than the box at any of them; undefined while
- * no card runs that animation.
- * @param {string} phase
- */
-function wideBoxesDuring(phase) {
-  const card = [...document.querySelectorAll('app-main [data-testid="card"]')].find((c) =>
-    c.classList.contains(phase),
-  );
-  const animation = card?.getAnimations()[0];
-  if (!animation) {
-    return undefined;
-  }
-  animation.pause();
-  /** @type {Set<string>} */
-  const wide = new Set();
-  for (const time of [0, 40, 80, 120, 160, 199]) {
-    animation.currentTime = time;
-    for (const el of [document.scrollingElement, ...document.querySelectorAll('body *')]) {
-      if (!el) continue;
-      const scrolls =
-        el === document.scrollingElement ||
-        ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
-      if (scrolls && el.scrollWidth > el.clientWidth) {
-        wide.add(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} at ${time} ms`);
-      }
-    }
-  }
-  animation.play();
-  return [...wide];
 }
 
 const server = await startServer(root);
