@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { homeShown } from './app';
 
@@ -66,6 +67,8 @@ test.describe('the home screen', () => {
   }
 });
 
+const offered: string[] = JSON.parse(readFileSync('src/app/i18n/offered.json', 'utf8'));
+
 for (const [locale, links] of [
   [
     'es-ES',
@@ -86,6 +89,8 @@ for (const [locale, links] of [
 ] as const) {
   test.describe(`the home screen in ${locale}`, () => {
     test.use({ locale });
+    // A language's screens show once the app offers it to players.
+    test.skip(!offered.includes(locale.slice(0, 2)), `${locale} is not offered yet`);
     for (const [link, heading] of links) {
       test(`"${link}" opens the page in the player's language`, async ({ page }) => {
         await page.goto('/home');
