@@ -13,6 +13,7 @@ import {
   stubShareSheet,
   withoutShareSheet,
 } from './app';
+import { paletteColor } from '../src/app/content/palette';
 
 test.describe('home screen', () => {
   test('shows the logo and the eighteen categories in order, coloured round the palette', async ({
@@ -23,7 +24,7 @@ test.describe('home screen', () => {
     const rows = page.getByTestId('category-row');
     await expect(rows.getByRole('heading')).toHaveText(CATEGORIES);
     for (let i = 0; i < CATEGORIES.length; i++) {
-      const color = PALETTE[i % 9].name;
+      const color = paletteColor(i);
       await expect(rows.nth(i)).toHaveClass(new RegExp(`\\bitem-${color}\\b`));
       await expect(rows.nth(i).locator('.wrapper')).toHaveClass(
         new RegExp(`\\bwrapper-${color}\\b`),

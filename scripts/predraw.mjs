@@ -21,16 +21,31 @@ const content = new URL('../src/app/content/', import.meta.url);
 /** @param {string} name a data file of the app's content */
 const contentFile = (name) => JSON.parse(readFileSync(new URL(name, content), 'utf8'));
 
+/**
+ * A module of the app, built here to run in this script, so that a rule the screens follow is
+ * followed here as written there.
+ * @param {string} path from this script
+ */
+async function appModule(path) {
+  const result = await build({
+    entryPoints: [new URL(path, import.meta.url).pathname],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    write: false,
+  });
+  const code = Buffer.from(result.outputFiles[0].text).toString('base64');
+  return import(`data:text/javascript;base64,${code}`);
+}
+
+/** @type {{ gameColors(position: number): string[] }} */
+const { gameColors } = await appModule('../src/app/content/palette.ts');
+
 /** The paths the home screen opens: a category and the palette colours of its row and the next two. */
 export function gamePaths() {
   /** @type {string[]} */
   const categories = contentFile('categories.json').categories;
-  /** @type {string[]} */
-  const palette = contentFile('palette.json').map(
-    (/** @type {{ name: string }} */ entry) => entry.name,
-  );
-  const color = (/** @type {number} */ i) => palette[i % palette.length];
-  return categories.map((name, i) => `/main/${name}/${color(i)}/${color(i + 1)}/${color(i + 2)}`);
+  return categories.map((name, i) => ['/main', name, ...gameColors(i)].join('/'));
 }
 
 /** The mark right after the loader, which the page's first frame waits for. */
