@@ -19,6 +19,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
+    // The app speaks the browser's language at a first start: the tests are in English unless a
+    // test asks for another.
+    locale: 'en-US',
     hasTouch: true,
     serviceWorkers: 'block',
     launchOptions: {

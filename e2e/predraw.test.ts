@@ -53,7 +53,7 @@ test.describe('the first screen, drawn before the code runs', () => {
       expect(home.filter((chunk) => later.includes(chunk))).toEqual([]);
     });
 
-    test('pages carry no inline script but the loader, allowed by its hash alone', async ({
+    test('pages carry no inline script but the language step and the loader, allowed by their hashes alone', async ({
       page,
     }) => {
       for (const path of ['/home', KIDS]) {
@@ -65,14 +65,16 @@ test.describe('the first screen, drawn before the code runs', () => {
           );
         const inline = scripts.filter((script) => !script.src);
         expect(scripts.length).toBeGreaterThan(inline.length);
-        expect(inline).toHaveLength(1);
+        expect(inline).toHaveLength(2);
         const policy = await page
           .locator('meta[http-equiv="Content-Security-Policy"]')
           .getAttribute('content');
         const scriptSrc = policy?.split(';').find((part) => part.trim().startsWith('script-src'));
-        const hash = createHash('sha256').update(inline[0].text).digest('base64');
+        const hashes = inline.map(
+          (script) => `'sha256-${createHash('sha256').update(script.text).digest('base64')}'`,
+        );
         expect(scriptSrc?.trim().split(/\s+/).sort()).toEqual(
-          ['script-src', "'self'", `'sha256-${hash}'`].sort(),
+          ['script-src', "'self'", ...hashes].sort(),
         );
       }
     });

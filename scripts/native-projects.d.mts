@@ -27,9 +27,12 @@ export function pngInfo(png: Buffer): { width: number; height: number; alpha: bo
 export function opaqueWidthShare(png: Buffer): number | undefined;
 export function untar(archive: Buffer): Map<string, Buffer>;
 export function nativeProblems(files: ProjectFiles): {
+  languages: string[];
   art: string[];
   android: string[];
   privacy: string[];
   plugins: string[];
   versions: string[];
 };
+export const INFO_PLIST: string;
+export const OFFERED_LANGUAGES: string;

@@ -504,12 +504,56 @@ function versionProblems(files) {
   return problems;
 }
 
+export const INFO_PLIST = 'ios/App/App/Info.plist';
+export const OFFERED_LANGUAGES = 'src/app/i18n/offered.json';
+
+/**
+ * The app's languages as the systems and stores see them: iOS's CFBundleLocalizations and
+ * Android's localeConfig (the per-app language setting) each list every language the app offers,
+ * and no other.
+ * @param {ProjectFiles} files
+ */
+function languageProblems(files) {
+  const problems = [];
+  /** @type {string[]} */
+  const offered = JSON.parse(text(files, OFFERED_LANGUAGES) ?? '["en"]');
+  const same = (/** @type {string[]} */ listed) =>
+    [...listed].sort().join() === [...offered].sort().join();
+  const plist = text(files, INFO_PLIST) ?? '';
+  const localizations = /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    plist,
+  );
+  const ios = [...(localizations?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(
+    (m) => m[1],
+  );
+  if (!same(ios)) {
+    problems.push(
+      `iOS CFBundleLocalizations lists ${ios.join(', ') || 'nothing'}, not ${offered.join(', ')}`,
+    );
+  }
+  const manifest = text(files, ANDROID_MANIFEST) ?? '';
+  const name = /android:localeConfig="@xml\/(\w+)"/.exec(manifest)?.[1];
+  const config = name ? text(files, `${ANDROID_RES}/xml/${name}.xml`) : undefined;
+  const android = [...(config ?? '').matchAll(/<locale\s+android:name="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  if (!config) {
+    problems.push('the Android manifest names no localeConfig of ours');
+  } else if (!same(android)) {
+    problems.push(
+      `Android's localeConfig lists ${android.join(', ') || 'nothing'}, not ${offered.join(', ')}`,
+    );
+  }
+  return problems;
+}
+
 /**
  * Everything a store would refuse in the native projects, or that would break their build.
  * @param {ProjectFiles} files
  */
 export function nativeProblems(files) {
   return {
+    languages: languageProblems(files),
     art: artProblems(files),
     android: androidProblems(files),
     privacy: privacyProblems(files),

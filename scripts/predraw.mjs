@@ -41,6 +41,31 @@ async function appModule(path) {
 /** @type {{ gameColors(position: number): string[] }} */
 const { gameColors } = await appModule('../src/app/content/palette.ts');
 
+const i18n = new URL('../src/app/i18n/', import.meta.url);
+/** The languages a player can have, English first (src/app/i18n/offered.json). */
+/** @type {string[]} */
+const OFFERED = JSON.parse(readFileSync(new URL('offered.json', i18n), 'utf8'));
+/** The browser language each language's copies are drawn under. */
+/** @type {Record<string, string>} */
+const LOCALES = { en: 'en-US', es: 'es-ES', de: 'de-DE' };
+/** Each language's texts by id: English from messages.json, the others from their own file. */
+/** @type {Record<string, Record<string, string>>} */
+const TEXTS = {
+  en: JSON.parse(readFileSync(new URL('messages.json', i18n), 'utf8')).translations,
+  ...Object.fromEntries(
+    await Promise.all(
+      OFFERED.filter((language) => language !== 'en').map(async (language) => [
+        language,
+        (await import(new URL(`${language}.ts`, i18n).href)).default,
+      ]),
+    ),
+  ),
+};
+/** @type {Record<string, string>} */
+const descriptions = Object.fromEntries(
+  Object.entries(TEXTS).map(([language, texts]) => [language, texts['page.description']]),
+);
+
 /** The paths the home screen opens: a category and the palette colours of its row and the next two. */
 export function gamePaths() {
   /** @type {string[]} */
@@ -152,17 +177,42 @@ async function draw(page, origin, path, games) {
 }
 
 /**
- * The page for one path: the build's index.html with the drawn screen over the app's root.
+ * The page for one path: the build's index.html with the drawn screen over the app's root, once
+ * in each language. The language step at the end of the head sets the page's language before the
+ * body is parsed; the styles show only that language's copy, and the loader keeps only it.
  * @param {string} shell
  * @param {string} css
- * @param {Drawn} drawn
- * @param {string} loader the loader's code
+ * @param {[language: string, drawn: Drawn][]} drawings the screen in each language, English first
+ * @param {{ loader: string, step: string }} scripts the loader's and the language step's code
  * @param {string[]} entries
  * @param {string[]} later chunks to fetch once the app has started
  * @param {string} path the path the page answers
  */
-function pageFor(shell, css, drawn, loader, entries, later, path) {
-  const chunks = drawn.scripts.filter((name) => !entries.includes(name));
+function pageFor(shell, css, drawings, { loader, step }, entries, later, path) {
+  // What every language's screen asks for is asked for by the page; each language's own code
+  // (its texts, a game's list) by the language step, for that language only.
+  const all = drawings.map(([, drawn]) => drawn.scripts.filter((name) => !entries.includes(name)));
+  const chunks = all[0].filter((name) => all.every((scripts) => scripts.includes(name)));
+  const own = drawings.map(
+    ([language], i) =>
+      `<meta name="app-chunks-${language}" content="${all[i].filter((name) => !chunks.includes(name)).join(' ')}" />` +
+      `<meta name="app-description-${language}" content="${escapeAttribute(descriptions[language] ?? '')}" />`,
+  );
+  const hidden = drawings
+    .map(([language]) => `html:not([lang="${language}"]) [data-copy-lang="${language}"]`)
+    .join(',');
+  const drawn = {
+    html: drawings
+      .map(
+        ([language, { html }], i) =>
+          `<div id="${i === 0 ? 'predraw' : `predraw-${language}`}" data-copy-lang="${language}" inert aria-hidden="true">${html}</div>`,
+      )
+      .join(''),
+    styles: [
+      ...new Set(drawings.flatMap(([, { styles }]) => styles)),
+      `${hidden}{display:none!important}`,
+    ],
+  };
   const laterChunks = later.filter((name) => !chunks.includes(name) && !entries.includes(name));
   // The loader runs right after the copy is parsed, before the first paint, so that a tap on
   // the copy is kept from the moment it shows. Inline, and allowed by its hash alone: the
@@ -172,14 +222,14 @@ function pageFor(shell, css, drawn, loader, entries, later, path) {
   // service worker hands over at once, would otherwise show a frame of a game without its card,
   // and a slow phone a home row cut off before its disc. The whole page is about 12 kB gzipped:
   // on a slow link it comes in the first round trip's flight.
-  const overlay =
-    `<div id="predraw" inert aria-hidden="true">${drawn.html}</div>` +
-    `<script>${loader}</script><template id="${COPY_END}"></template>`;
+  const overlay = `${drawn.html}<script>${loader}</script><template id="${COPY_END}"></template>`;
   const expectCopy = `<link rel="expect" href="${path}#${COPY_END}" blocking="render">`;
   // The screen's own styles stand before any markup they style, with the app's: a frame drawn
   // while the copy is still parsed never shows it unstyled.
   const screenStyles = `<style>${drawn.styles.join('\n')}</style>`;
-  const hash = `'sha256-${createHash('sha256').update(loader).digest('base64')}'`;
+  const hash = [loader, step]
+    .map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
+    .join(' ');
   // Asked for beside the HTML, after the fonts and the logo: the app's entry scripts and the
   // chunks this page's screen needs. Module scripts run after the page is parsed and never hold
   // back its first paint.
@@ -201,7 +251,8 @@ function pageFor(shell, css, drawn, loader, entries, later, path) {
       '</head>',
       `<meta name="app-chunks" content="${chunks.join(' ')}" />` +
         `<meta name="app-later" content="${laterChunks.join(' ')}" />` +
-        `${code}</head>`,
+        own.join('') +
+        `${code}<script>${step}</script></head>`,
     )
     .replace(/<app-root>[\s\S]*<\/app-root>/, () => `<app-root></app-root>${overlay}`);
 }
@@ -216,10 +267,53 @@ function entryScripts(shell) {
   );
 }
 
-/** The loader, built from its TypeScript source: one small classic script, no imports left. */
-async function loaderScript() {
+/**
+ * The installed web app's manifest in each language but English, beside the English one: the
+ * language step links the player's (start-language.ts does the same in the plain shell).
+ */
+async function writeManifests() {
+  const base = JSON.parse(readFileSync(join(root, 'manifest.webmanifest'), 'utf8'));
+  /** @param {string} text @param {Record<string, string>} values */
+  const fill = (text, values) => text.replace(/\{\$(\w+)\}/g, (_, name) => values[name] ?? '');
+  for (const language of OFFERED.filter((code) => code !== 'en')) {
+    const texts = TEXTS[language];
+    const manifest = {
+      ...base,
+      lang: language,
+      description: texts['manifest.description'],
+      screenshots: base.screenshots.map((/** @type {{ src: string }} */ shot) => ({
+        ...shot,
+        label: texts[shot.src.includes('home') ? 'manifest.homeShot' : 'manifest.gameShot'],
+      })),
+      shortcuts: base.shortcuts.map((/** @type {{ url: string }} */ shortcut) => {
+        const title = texts[`category.${decodeURIComponent(shortcut.url.split('/')[2])}`];
+        return {
+          ...shortcut,
+          name: fill(texts['home.playLabel'], { category: title }),
+          short_name: title,
+        };
+      }),
+    };
+    await writeFile(
+      join(root, `manifest.${language}.webmanifest`),
+      JSON.stringify(manifest, null, 2),
+    );
+  }
+}
+
+/** @param {string} text */
+function escapeAttribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The loader or the language step, built from its TypeScript source: one small classic script,
+ * no imports left.
+ * @param {string} file
+ */
+async function inlineScript(file = 'loader.ts') {
   const result = await build({
-    entryPoints: [new URL('../src/app/start-up/loader.ts', import.meta.url).pathname],
+    entryPoints: [new URL(`../src/app/start-up/${file}`, import.meta.url).pathname],
     bundle: true,
     format: 'iife',
     minify: true,
@@ -244,7 +338,8 @@ async function main() {
   }
   const css = readFileSync(join(root, cssFile), 'utf8');
   const entries = entryScripts(shell);
-  const loader = await loaderScript();
+  const loader = await inlineScript();
+  const step = await inlineScript('language-step.ts');
 
   let executablePath;
   try {
@@ -253,6 +348,8 @@ async function main() {
     console.warn(`predraw: skipped, ${/** @type {Error} */ (error).message}`);
     return;
   }
+  /** @type {Map<string, Set<string>>} */
+  const languageFiles = new Map();
   // The build as it is served (route pages do not exist yet: every path gets the app's shell).
   const server = await startServer(root);
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
@@ -263,25 +360,47 @@ async function main() {
   });
   try {
     const paths = ['/home', ...gamePaths()];
-    /** @type {[path: string, drawn: Drawn][]} */
+    /** @type {[path: string, drawn: [language: string, drawn: Drawn][]][]} */
     const drawings = [];
     for (const path of paths) {
-      // A page of its own for each path, so the scripts it requests are its own.
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      drawings.push([path, await draw(page, origin, path, gamePaths())]);
-      await page.close();
+      /** @type {[language: string, drawn: Drawn][]} */
+      const languages = [];
+      for (const language of OFFERED) {
+        // A page of its own for each path and language, its browser's language that one, so the
+        // scripts it requests are its own and the app starts in that language.
+        const page = await browser.newPage({
+          viewport: { width: 390, height: 844 },
+          locale: LOCALES[language] ?? language,
+        });
+        languages.push([language, await draw(page, origin, path, gamePaths())]);
+        await page.close();
+      }
+      drawings.push([path, languages]);
     }
     // The game screen's code: what every game path runs (each adds its own list). The home page
     // fetches it once the app has started, so a "Play" only has to run it.
     const games = drawings.filter(([path]) => path.startsWith('/main/'));
-    const gameCode = games[0][1].scripts.filter((name) =>
-      games.every(([, drawn]) => drawn.scripts.includes(name)),
+    const gameCode = games[0][1][0][1].scripts.filter((name) =>
+      games.every(([, drawn]) => drawn.every(([, { scripts }]) => scripts.includes(name))),
     );
     /** @type {[path: string, html: string][]} */
     const pages = drawings.map(([path, drawn]) => [
       path,
-      pageFor(shell, css, drawn, loader, entries, path === '/home' ? gameCode : [], path),
+      pageFor(shell, css, drawn, { loader, step }, entries, path === '/home' ? gameCode : [], path),
     ]);
+    await writeManifests();
+    // Each language's own code (its texts, its lists): what a page asked for in that language
+    // and not in every language.
+    for (const [, drawn] of drawings) {
+      const common = drawn[0][1].scripts.filter((name) =>
+        drawn.every(([, { scripts }]) => scripts.includes(name)),
+      );
+      for (const [language, { scripts }] of drawn) {
+        const files = languageFiles.get(language) ?? new Set();
+        scripts.filter((name) => !common.includes(name)).forEach((name) => files.add(`/${name}`));
+        languageFiles.set(language, files);
+      }
+    }
     for (const [path, html] of pages) {
       await mkdir(join(root, path), { recursive: true });
       await writeFile(join(root, path, 'index.html'), html);
@@ -296,7 +415,7 @@ async function main() {
   execFileSync(join('node_modules', '.bin', 'ngsw-config'), [root, 'ngsw-config.json', '/'], {
     stdio: 'inherit',
   });
-  await listPagesForWorker(['/home', ...gamePaths()]);
+  await listPagesForWorker(['/home', ...gamePaths()], languageFiles);
 }
 
 /**
@@ -305,11 +424,17 @@ async function main() {
  * them like every file, and answers a visit to the path from its cache with that page, as the first
  * visit had it; any other path still gets index.html. Each version of the app keeps its own pages,
  * so an update changes them with the code they ask for.
+ *
+ * Each language's own code (its texts and card lists) goes into a group of its own that the
+ * worker fetches on first use, not at install: a first visit downloads the player's language
+ * only. The app then fetches its language's lists through the worker (keep-lists-offline.ts), so
+ * every category of it plays offline.
  * @param {string[]} paths
+ * @param {Map<string, Set<string>>} languageFiles
  */
-async function listPagesForWorker(paths) {
+async function listPagesForWorker(paths, languageFiles) {
   const file = join(root, 'ngsw.json');
-  /** @type {{ assetGroups: { name: string, urls: string[] }[], hashTable: Record<string, string> }} */
+  /** @type {{ assetGroups: { name: string, urls: string[], installMode?: string, updateMode?: string, patterns?: string[] }[], hashTable: Record<string, string> }} */
   const manifest = JSON.parse(readFileSync(file, 'utf8'));
   const app = manifest.assetGroups.find((group) => group.name === 'app');
   if (!app) throw new Error('predraw: no "app" group in ngsw.json');
@@ -317,6 +442,17 @@ async function listPagesForWorker(paths) {
     const page = readFileSync(join(root, path, 'index.html'));
     app.urls.push(path);
     manifest.hashTable[path] = createHash('sha1').update(page).digest('hex');
+  }
+  for (const [language, files] of languageFiles) {
+    app.urls = app.urls.filter((url) => !files.has(url));
+    manifest.assetGroups.push({
+      ...app,
+      name: `language-${language}`,
+      installMode: 'lazy',
+      updateMode: 'prefetch',
+      urls: [...files].sort(),
+      patterns: [],
+    });
   }
   await writeFile(file, JSON.stringify(manifest, null, 2));
 }

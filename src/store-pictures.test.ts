@@ -124,12 +124,15 @@ describe('the store pictures', () => {
     ],
     [
       'another language with some screenshots but not all',
-      () => write(screenshotFile('tablet', 'es-ES', 0), file(screenshotFile('tablet', 'en-US', 0))),
+      () => rmSync(join(root, screenshotFile('tablet', 'es-ES', 1)), { force: true }),
       /es-ES\/images\/tenInchScreenshots\/2-game\.png is missing/,
     ],
     [
       'a language whose screens are offered but not pictured',
-      () => write(OFFERED_LANGUAGES_FILE, Buffer.from(JSON.stringify(['en', 'es']))),
+      () => {
+        write(OFFERED_LANGUAGES_FILE, Buffer.from(JSON.stringify(['en', 'es'])));
+        rmSync(join(root, 'fastlane/screenshots/es-ES'), { recursive: true, force: true });
+      },
       /fastlane\/screenshots\/es-ES\/iphone-1-home\.png is missing/,
     ],
     [

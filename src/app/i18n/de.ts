@@ -78,7 +78,7 @@ export default {
   'editor.shareLabel': 'Deine Karten teilen',
   'editor.newCard': 'Neue Karte',
   'editor.placeholder': '...unter der Dusche gesungen',
-  'editor.add': 'Hinzufügen',
+  'editor.add': 'Dazu',
   'editor.cardLabel': 'Karte {$number}',
   'editor.remove': 'Löschen',
   'editor.removeLabel': '„{$card}“ löschen',

@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SettingsService } from '../storage/settings.service';
 import { LANGUAGE_KEY, LANGUAGE_NAMES, Language, LanguageChoice } from './languages';
 import { OFFERED_LANGUAGES } from './offered';
-import { startedLanguage } from './start-language';
+import { choiceKeptAtStart, startedLanguage } from './start-language';
 
 /** Starts the app anew: every text is read as the app starts, so a new language needs a new start. */
 export const APP_RESTART = new InjectionToken<() => void>('app restart', {
@@ -30,9 +30,10 @@ export class LanguageService {
 
   constructor() {
     // The start's choice is kept, so a later start keeps it too (the first start's pick included).
+    // Through the app's storage, with its copy; the start wrote it already where it was new.
     // After the record's first load (and a first start's first write, which it holds back no
     // longer than that). Said nothing of when it fails: the record's own writes tell the player.
-    void this.settings.ready.then(() => this.keep(this.started, false));
+    void this.settings.ready.then(() => this.keep(this.started, false, choiceKeptAtStart()));
   }
 
   /**
@@ -56,11 +57,11 @@ export class LanguageService {
    * Stores the choice where it differs from the stored one; false where it could not be, which
    * the player is told of where they made the choice (`tell`).
    */
-  private keep(choice: LanguageChoice, tell: boolean): Promise<boolean> {
+  private keep(choice: LanguageChoice, tell: boolean, always = false): Promise<boolean> {
     const text = JSON.stringify(choice);
     return this.settings
       .inTurn(async (entries) => {
-        if ((await entries.get(LANGUAGE_KEY)) !== text) {
+        if (always || (await entries.get(LANGUAGE_KEY)) !== text) {
           await entries.set(LANGUAGE_KEY, text);
         }
         return true;

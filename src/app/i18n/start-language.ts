@@ -12,6 +12,13 @@ import { TRANSLATIONS } from './translations';
 /** The choice this run started with; a change of language starts the app anew. */
 export const startedLanguage = runLanguage;
 
+let keptAtStart = false;
+
+/** Whether this start made a new choice and kept it itself, in localStorage alone on the web. */
+export function choiceKeptAtStart(): boolean {
+  return keptAtStart;
+}
+
 /** The device's languages, most wanted first (Android's per-app language shows here too). */
 export function deviceTags(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language ?? 'en'];
@@ -36,6 +43,24 @@ async function storedChoice(): Promise<{ stored: string | null; hasRecord: boole
     };
   } catch {
     return { stored: null, hasRecord: false };
+  }
+}
+
+/**
+ * A new choice (a first start, or the device's language changed) is kept before the app's code
+ * runs: were the record written first and the page left before the choice, the next start would
+ * take the player for one of the English-only versions. On the web in localStorage, as the
+ * language step reads it; the app's storage writes it again, with its copy (LanguageService).
+ */
+async function keepAtStart(text: string): Promise<void> {
+  try {
+    if (Capacitor.isNativePlatform()) {
+      await Preferences.set({ key: LANGUAGE_KEY, value: text });
+    } else {
+      localStorage.setItem(LOCAL_PREFIX + LANGUAGE_KEY, text);
+    }
+  } catch (error) {
+    console.warn('Quillfen: could not save the language', error);
   }
 }
 
@@ -64,6 +89,10 @@ export async function startInLanguage(): Promise<Language> {
   }
   const started = startLanguage(stored, hasRecord, deviceTags(), OFFERED_LANGUAGES);
   setRunLanguage(started);
+  if (stored !== JSON.stringify(started)) {
+    await keepAtStart(JSON.stringify(started));
+    keptAtStart = true;
+  }
   const load = TRANSLATIONS[started.language];
   if (load) {
     loadTranslations(await load());

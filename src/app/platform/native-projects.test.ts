@@ -9,6 +9,8 @@ import {
   androidVersion,
   filesAt,
   iosVersions,
+  INFO_PLIST,
+  OFFERED_LANGUAGES,
   nativeProblems,
   untar,
   versionCode,
@@ -59,6 +61,7 @@ const packageJson = JSON.parse(textOf('package.json'));
 describe('the native projects', () => {
   it('hold our art, the privacy manifest, one Capacitor major and the version of package.json', () => {
     expect(nativeProblems(repository)).toEqual({
+      languages: [],
       art: [],
       android: [],
       privacy: [],
@@ -75,6 +78,29 @@ describe('the native projects', () => {
       RegExp,
     ]
   >([
+    [
+      'an iOS project that lists a language the app lacks',
+      'languages',
+      { [INFO_PLIST]: textOf(INFO_PLIST).replace('<string>de</string>', '<string>fr</string>') },
+      /CFBundleLocalizations lists en, es, fr, not en, es, de/,
+    ],
+    [
+      'a language offered but not declared to Android',
+      'languages',
+      { [OFFERED_LANGUAGES]: '["en", "es", "de", "it"]' },
+      /localeConfig lists en, es, de, not en, es, de, it/,
+    ],
+    [
+      'an Android manifest without its localeConfig',
+      'languages',
+      {
+        [ANDROID_MANIFEST]: textOf(ANDROID_MANIFEST).replace(
+          'android:localeConfig="@xml/locales_config"',
+          '',
+        ),
+      },
+      /names no localeConfig/,
+    ],
     [
       'a launcher icon that is the template’s',
       'art',

@@ -3,6 +3,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { BackActionService } from './back-action';
 import { AppUpdateService } from './app-update.service';
 import { TextScaleService } from './text-scale.service';
+import { Capacitor } from '@capacitor/core';
+import { keepListsOffline } from '../content/keep-lists-offline';
 import { LanguageService } from '../i18n/language.service';
 
 /** The frame the two screens run in: one navigation stack with the home screen at its bottom. */
@@ -22,6 +24,9 @@ export class AppComponent implements OnInit {
     void inject(TextScaleService).apply();
     // Keeps the language this start chose, whichever screen it starts on.
     inject(LanguageService);
+    if (!Capacitor.isNativePlatform()) {
+      keepListsOffline(window);
+    }
   }
 
   ngOnInit(): void {

@@ -23,7 +23,23 @@ import { NEVER_SHARE } from '../screens/main/card';
 import { SETTINGS_KEY, STORED_RECORD, startsAtFirstCard } from '../storage/settings-record';
 import { CONTROLS, KEPT_CLASS, KeptTap, StartHandover, controlName } from './kept-taps';
 
-const copy = document.getElementById('predraw');
+/**
+ * The page holds its screen's copy in each language; the language step in its head has set the
+ * page's language. That copy stays, as `#predraw`; the others go before they are ever drawn (the
+ * page's styles hide them meanwhile).
+ */
+function copyInPageLanguage(): HTMLElement | null {
+  const copies = [...document.querySelectorAll<HTMLElement>('[data-copy-lang]')];
+  const language = document.documentElement.lang;
+  const mine = copies.find((c) => c.getAttribute('data-copy-lang') === language) ?? copies[0];
+  for (const other of copies) {
+    if (other !== mine) other.remove();
+  }
+  if (mine) mine.id = 'predraw';
+  return document.getElementById('predraw');
+}
+
+const copy = copyInPageLanguage();
 /** The phone builds keep what they store in the device's own storage, not here. */
 const native = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
 const web = !native?.isNativePlatform?.();
@@ -253,7 +269,9 @@ async function openGame(href: string): Promise<void> {
     const response = await fetch(href, { credentials: 'same-origin' });
     if (!response.ok || !copy) throw new Error(response.statusText);
     const page = new DOMParser().parseFromString(await response.text(), 'text/html');
-    const drawn = page.getElementById('predraw');
+    const language = document.documentElement.lang;
+    const drawn =
+      page.querySelector(`[data-copy-lang="${language}"]`) ?? page.getElementById('predraw');
     if (!drawn) throw new Error('no copy');
     // Its screen's styles, before its markup; those both pages share are there already.
     const present = new Set([...document.querySelectorAll('style')].map((s) => s.textContent));
@@ -264,8 +282,9 @@ async function openGame(href: string): Promise<void> {
       document.head.append(own);
     }
     // Its screen's code, asked for now, beside the app's.
-    const chunks = page.querySelector('meta[name="app-chunks"]')?.getAttribute('content') ?? '';
-    preload(chunks);
+    for (const name of ['app-chunks', `app-chunks-${language}`]) {
+      preload(page.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '');
+    }
     copy.replaceChildren(...[...drawn.childNodes].map((node) => document.importNode(node, true)));
     history.pushState(history.state, '', href);
     document.title = page.title || document.title;
