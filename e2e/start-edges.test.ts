@@ -110,6 +110,8 @@ test('home fetches only the faces it draws text in', async ({ page }) => {
   });
   expect(fetched.length).toBeGreaterThan(0);
   for (const font of fetched) expect(drawn, `${font} is fetched`).toContain(font);
+  // Nothing on home is drawn in regular Roboto, so its 13 kB are not asked for at the start.
+  expect(fetched).not.toContain('Robot 400');
 });
 
 test.describe('later visits under the service worker', () => {
