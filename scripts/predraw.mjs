@@ -371,6 +371,9 @@ async function main() {
         const page = await browser.newPage({
           viewport: { width: 390, height: 844 },
           locale: LOCALES[language] ?? language,
+          // A worker taking over the page would make the app fetch its language's lists through
+          // it (keep-lists-offline.ts), and those would count as this screen's code.
+          serviceWorkers: 'block',
         });
         languages.push([language, await draw(page, origin, path, gamePaths())]);
         await page.close();
