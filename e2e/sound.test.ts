@@ -90,6 +90,9 @@ test('the switch shows a speaker with waves while on and a crossed one while off
     sound.locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('d')));
   const on = await drawn();
   await sound.click();
+  // The icon is drawn anew once the click is handled: read it when it has changed.
+  await expect(sound).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(async () => (await drawn())[1]).not.toBe(on[1]);
   const off = await drawn();
   expect(on).toHaveLength(2);
   expect(off).toHaveLength(2);
