@@ -116,6 +116,9 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.smartAudio.play('tap');
     await this.deck.ready;
     const typed = this.draft;
+    // A card is said to be added once it is written, which can be after the player's next card
+    // was already refused or added: the message of that later card stays.
+    const saidBefore = this.messages;
     const check = await this.deck.add(typed);
     if (!check.ok) {
       this.say(check.message, true);
@@ -124,7 +127,9 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (this.draft === typed) {
       this.draft = ''; // unless the player has typed on while it was written
     }
-    this.say($localize`:@@editor.addedCard:Added: ${check.text}:card:`, false);
+    if (this.messages === saidBefore) {
+      this.say($localize`:@@editor.addedCard:Added: ${check.text}:card:`, false);
+    }
     this.drawn = Number.POSITIVE_INFINITY;
     await delay(0); // once the new card is drawn
     this.document.querySelector('[data-testid="own-card"]:last-of-type')?.scrollIntoView({
