@@ -2,9 +2,9 @@
 // settings and served the same way, in one run, alternating the two.
 //   npm run bench                  three runs of each (Chromium on PATH, or CHROMIUM_PATH)
 //   npm run bench -- --runs 5      more runs (or BENCH_RUNS=5)
-//   npm run bench -- --no-readme   print only, leave the README as it is
+//   npm run bench -- --no-readme   print only, leave docs/bench.md as it is
 //   BENCH_PORT=4361 npm run bench  serve the two apps on 4361 and 4362 (default 4351, 4352)
-// Prints medians and ranges side by side and writes them into the README between the bench markers.
+// Prints medians and ranges side by side and writes them into docs/bench.md between the bench markers.
 // Nothing here passes or fails: a measurement that cannot be taken shows "n/a" and why.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
@@ -1506,7 +1506,7 @@ if (writeReadme) {
     `| ${header.map(() => '---').join(' | ')} |`,
     ...rows.map((r) => `| ${r.map(escape).join(' | ')} |`),
   ].join('\n');
-  const readmePath = join(root, 'README.md');
+  const readmePath = join(root, 'docs', 'bench.md');
   const readme = readFileSync(readmePath, 'utf8');
   writeFileSync(
     readmePath,
@@ -1516,5 +1516,5 @@ if (writeReadme) {
     ),
   );
   execFileSync('npx', ['prettier', '--write', readmePath], { cwd: root, stdio: 'ignore' });
-  console.log('README.md updated.');
+  console.log('docs/bench.md updated.');
 }
