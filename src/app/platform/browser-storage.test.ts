@@ -291,6 +291,61 @@ describe('BrowserStorage writes both copies, each write numbered after the last'
   });
 });
 
+describe('BrowserStorage catches IndexedDB up after a slow spell', () => {
+  /** What a start reads after a kill that lost localStorage's unflushed writes. */
+  async function afterKill(): Promise<string | null> {
+    local = new LocalDouble();
+    return (await restarted()).get(KEY);
+  }
+
+  it.each<[string, Step]>([
+    ['an open that answered late', 'open'],
+    ['a write that answered late', 'put'],
+  ])('copies the last write made meanwhile, after %s', async (_name, slow) => {
+    copies.hang.add(slow);
+    const store = storage();
+    const opening = store.open();
+    await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
+    await opening;
+    const first = outcome(store.set(KEY, '"one"'));
+    await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
+    expect(await first).toBe('not kept');
+    expect(await outcome(store.set(KEY, '"two"'))).toBe('not kept');
+    expect(await outcome(store.set(KEY, '"three"'))).toBe('not kept');
+    copies.answer(slow);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copies.copies.get(KEY)).toEqual({ value: '"three"', count: 3 });
+    expect(await afterKill()).toBe('"three"');
+  });
+
+  it("leaves another window's later write to that window", async () => {
+    copies.hang.add('put');
+    const store = storage();
+    await store.open();
+    const first = outcome(store.set(KEY, '"one"'));
+    await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
+    expect(await first).toBe('not kept');
+    expect(await outcome(store.set(KEY, '"two"'))).toBe('not kept');
+    inLocal('"theirs"', 9);
+    copies.answer('put');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copies.copies.get(KEY)).toEqual({ value: '"one"', count: 1 });
+  });
+
+  it('does not try again and again where IndexedDB refuses each write at once', async () => {
+    const store = storage();
+    await store.open();
+    copies.fail.add('put');
+    const put = vi.spyOn(copies, 'put');
+    expect(await outcome(store.set(KEY, '"one"'))).toBe('not kept');
+    await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS * 5);
+    expect(put).toHaveBeenCalledTimes(1);
+    copies.fail.delete('put');
+    expect(await outcome(store.set(KEY, '"two"'))).toBe('kept');
+    expect(copies.copies.get(KEY)).toEqual({ value: '"two"', count: 2 });
+  });
+});
+
 describe('BrowserStorage never takes a damaged copy', () => {
   const record = (gamesPlayed: number, kids: number) =>
     JSON.stringify({ sound: true, gamesPlayed, categories: { Kids: { index: kids } } });

@@ -124,6 +124,8 @@ async function withinWait<T>(work: Promise<T>): Promise<T> {
  * IndexedDB that fails, or does not answer within `DURABLE_WAIT_MS`, is gone on without: a write
  * then still reaches localStorage and is reported as `NotKeptSafelyError`, so the player can be
  * told. While one copy is still on its way, the next write does not wait for IndexedDB again.
+ * Once IndexedDB answers again, the last of those writes is copied there, so a kill after a slow
+ * spell loses no more than the write under way.
  */
 export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
   /** The highest write number seen per key, so this window's writes go on counting from there. */
@@ -133,6 +135,8 @@ export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
   private opening?: Promise<void>;
   /** A write to IndexedDB that has outlasted its wait and not yet ended. */
   private lateWrite?: Promise<unknown>;
+  /** Per key, the last write that reached localStorage only, to be copied once IndexedDB answers. */
+  private readonly unsaved = new Map<string, CountedCopy>();
 
   constructor(
     private readonly local: Storage,
@@ -191,11 +195,25 @@ export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
     if (!this.durable) {
       return; // a browser without IndexedDB: localStorage is all there is
     }
+    this.unsaved.set(key, { value, count });
     if (!this.durableOpen || this.lateWrite) {
       void this.openDurable();
       throw new NotKeptSafelyError(new Error('IndexedDB is not open, or still busy'));
     }
-    let writing = this.durable.put(key, { value, count });
+    try {
+      await this.copyToDurable(key, value, count);
+    } catch (error) {
+      throw new NotKeptSafelyError(error);
+    }
+  }
+
+  /**
+   * Puts one write into IndexedDB within the wait; forgets it as unsaved once it is there. A put
+   * that outlasts the wait goes on, and later writes skip IndexedDB until it has ended.
+   */
+  private async copyToDurable(key: string, value: string, count: number): Promise<void> {
+    const durable = this.durable as DurableCopies;
+    let writing = durable.put(key, { value, count });
     try {
       const ahead = await withinWait(writing);
       if (ahead !== undefined && this.holdsLocally(key, value, count)) {
@@ -204,20 +222,62 @@ export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
         // localStorage holds it, so that a restart does not go back to the older one.
         this.local.setItem(LOCAL_PREFIX + key + COUNT_SUFFIX, String(ahead + 1));
         this.seen(key, ahead + 1);
-        writing = this.durable.put(key, { value, count: ahead + 1 });
+        writing = durable.put(key, { value, count: ahead + 1 });
         if ((await withinWait(writing)) !== undefined) {
           throw new Error('IndexedDB holds a later copy still');
         }
       }
+      this.forgetSaved(key, value);
     } catch (error) {
       // Kept in localStorage all the same; a later write tries IndexedDB again, once this one
       // has ended, so that writes never queue up behind one that does not answer.
-      const late = writing.catch(() => undefined);
+      // Once a slow write has made it after all, the writes made meanwhile follow it.
+      const late = writing.then(
+        (ahead) => (ahead === undefined ? 'stored' : 'answered'),
+        () => 'failed',
+      );
       this.lateWrite = late;
-      void late.then(() => {
-        if (this.lateWrite === late) this.lateWrite = undefined;
+      void late.then((answer) => {
+        if (this.lateWrite !== late) {
+          return;
+        }
+        this.lateWrite = undefined;
+        if (answer === 'stored') {
+          this.forgetSaved(key, value);
+        }
+        if (answer !== 'failed') {
+          void this.catchUp();
+        }
       });
-      throw new NotKeptSafelyError(error);
+      throw error;
+    }
+  }
+
+  private forgetSaved(key: string, value: string): void {
+    if (this.unsaved.get(key)?.value === value) {
+      this.unsaved.delete(key);
+    }
+  }
+
+  /**
+   * Copies into IndexedDB the writes that reached localStorage only, each while localStorage still
+   * holds it (another window's later write is that window's to copy), until one is slow again.
+   */
+  private async catchUp(): Promise<void> {
+    for (const [key, { value, count }] of [...this.unsaved]) {
+      if (!this.durableOpen || this.lateWrite) {
+        return;
+      }
+      if (!this.holdsLocally(key, value, count)) {
+        this.unsaved.delete(key);
+        continue;
+      }
+      try {
+        await this.copyToDurable(key, value, count);
+      } catch (error) {
+        console.warn('Quillfen: could not copy a write into IndexedDB', error);
+        return;
+      }
     }
   }
 
@@ -233,6 +293,7 @@ export class BrowserStorage implements Omit<KeyValueStorage, 'watch'> {
       () => {
         this.durableOpen = true;
         this.opening = undefined;
+        void this.catchUp();
       },
       (error: unknown) => {
         this.opening = undefined;
