@@ -1,5 +1,5 @@
-// Serves a built app on 127.0.0.1 with the headers a production host should send (see the
-// README), and the app's own page for any path that is not a file.
+// Serves a built app on 127.0.0.1 with the headers a production host should send (see
+// docs/hosting.md), and the app's own page for any path that is not a file.
 //   node scripts/serve.mjs [dir] [port]     (port 0: any free port, printed on start)
 import { createHash } from 'node:crypto';
 import { STATUS_CODES, createServer } from 'node:http';
