@@ -104,10 +104,10 @@ for (const { width, height, what } of WINDOWS) {
 test.describe("the phone's largest text size on the narrowest phone (320×568)", () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  /** The most the app enlarges texts (MAX_TEXT_SCALE, screens/text-scale.service.ts). */
+  /** The most the app enlarges texts (MAX_TEXT_SCALE, shell/text-scale.service.ts). */
   const MAX_TEXT_SCALE = 2;
 
-  /** The page as the app draws it at this text size on iOS (screens/text-scale.service.ts). */
+  /** The page as the app draws it at this text size on iOS (shell/text-scale.service.ts). */
   const atTextSize = (page: Page, scale: number) =>
     page.addInitScript((value) => {
       // Once the page's root is there.

@@ -16,8 +16,8 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular';
 import { routes } from './app.routes';
 import { delay } from './shared/delay';
-import { AppUrlSerializer } from './screens/app-url-serializer';
-import { provideIonic } from './screens/ionic';
+import { AppUrlSerializer } from './shell/app-url-serializer';
+import { provideIonic } from './shell/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,6 +1,6 @@
 import { appConfig } from './app.config';
 import { CapacitorLaunchScreen } from './platform/splash-screen';
-import { AppComponent } from './screens/app.component';
+import { AppComponent } from './shell/app.component';
 import { startApp } from './start-up/start-up';
 
 /** The app, once its language is known (main.ts). The start's steps are in start-up.ts. */

@@ -14,7 +14,7 @@ import es from '../i18n/es';
 import MESSAGES from '../i18n/messages.json';
 import { LANGUAGE_NAMES } from '../i18n/languages';
 import { MessageId } from '../i18n/translations';
-import { COPIED_NOTICE } from '../screens/sharing';
+import { COPIED_NOTICE } from '../shell/sharing.service';
 import {
   CARD_MESSAGES,
   UNREADABLE_DECK,

@@ -3,7 +3,7 @@ import { LifecycleDouble } from '../../testing/app-lifecycle-double';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { SETTINGS_KEY } from '../storage/settings-record';
 import { SettingsService } from '../storage/settings.service';
 import { APP_RESTART, LanguageService } from './language.service';

@@ -1,4 +1,4 @@
-// Reached only through a dynamic import (key-value-storage.ts): the first screen draws without it,
+// Reached only through a dynamic import (web-storage.ts): the first screen draws without it,
 // and the load of the record waits for it.
 import { delay } from '../shared/delay';
 import type { KeyValueStorage } from './key-value-storage';

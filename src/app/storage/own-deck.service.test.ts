@@ -10,7 +10,7 @@ import {
 } from '../content/own-cards';
 import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { OwnDeckService } from './own-deck.service';
 import { SETTINGS_KEY } from './settings-record';
 import { NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE, SettingsService } from './settings.service';

@@ -24,7 +24,7 @@ import {
   storedDeck,
 } from '../content/own-cards';
 import { ToastService } from '../feedback/toast.service';
-import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { delay } from '../shared/delay';
 import { WINDOW_LOCK } from '../platform/window-lock';
 import { SettingsService, StoredEntries } from './settings.service';

@@ -4,7 +4,7 @@ import { MemoryStorage, settle } from '../../testing/memory-storage';
 import { CATEGORIES } from '../content/categories';
 import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { MAX_STORED_DEPTH, SETTINGS_KEY, SettingsRecord, defaultSettings } from './settings-record';
 import { NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE, SettingsService } from './settings.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { NotKeptSafelyError } from '../platform/stored-entry';
 import {
   PlayState,

@@ -7,7 +7,7 @@ import {
   UNREADABLE_DECK,
 } from '../../content/own-cards';
 import { OwnDeckService } from '../../storage/own-deck.service';
-import { COPIED_NOTICE } from '../sharing';
+import { COPIED_NOTICE } from '../../shell/sharing.service';
 import { LIST_SLICES, OwnPage } from './own.page';
 
 let world: ScreenWorld;

@@ -23,9 +23,9 @@ import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { delay } from '../../shared/delay';
 import { nextFrame } from '../../shared/next-frame';
 import { OwnDeckService } from '../../storage/own-deck.service';
-import { BackActionService } from '../back-action';
-import { ReturnHome } from '../return-home';
-import { COPIED_NOTICE, SharingService } from '../sharing';
+import { BackActionService } from '../../shell/back-action.service';
+import { ReturnHome } from '../../shell/return-home';
+import { COPIED_NOTICE, SharingService } from '../../shell/sharing.service';
 import { TopBarComponent } from '../top-bar.component';
 import { StartUp } from '../../start-up/start-up';
 

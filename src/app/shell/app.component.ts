@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
-import { BackActionService } from './back-action';
+import { BackActionService } from './back-action.service';
 import { AppUpdateService } from './app-update.service';
 import { TextScaleService } from './text-scale.service';
 import { Capacitor } from '@capacitor/core';

@@ -4,7 +4,7 @@ import { settle } from '../../testing/memory-storage';
 import { WakeLockDouble } from '../../testing/wake-lock-double';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { BrowserWakeLock, NativeWakeLock, SCREEN_WAKE_LOCK } from '../platform/screen-wake-lock';
-import { KeepAwakeService } from './keep-awake';
+import { KeepAwakeService } from './keep-awake.service';
 
 let lifecycle: LifecycleDouble;
 let wakeLock: WakeLockDouble;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { ScreenWorld } from '../../testing/screen-doubles';
-import { BackActionService } from './back-action';
+import { BackActionService } from './back-action.service';
 
 let world: ScreenWorld;
 /** Times Ionic's own handler (priority 0: navigate back) ran. */
