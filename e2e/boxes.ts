@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import { wideBoxes } from '../scripts/wide-boxes.mjs';
 
 export interface Box {
   x: number;
@@ -44,8 +45,8 @@ export async function fontsLoaded(page: Page): Promise<void> {
  * any box, the page included, that scrolls sideways, once the screen's animations have ended.
  * Empty when all reads well.
  */
-export function textFaults(page: Page): Promise<string[]> {
-  return page.evaluate(async (slack) => {
+export async function textFaults(page: Page): Promise<string[]> {
+  const texts = await page.evaluate(async (slack) => {
     const faults: string[] = [];
     const screen =
       document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child') ??
@@ -98,15 +99,9 @@ export function textFaults(page: Page): Promise<string[]> {
         }
       }
     }
-    for (const el of [document.scrollingElement, ...document.querySelectorAll('body *')]) {
-      if (!el) continue;
-      const scrolls =
-        el === document.scrollingElement ||
-        ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
-      if (scrolls && el.scrollWidth > el.clientWidth + 1) {
-        faults.push(`${name(el)} scrolls sideways`);
-      }
-    }
     return [...new Set(faults)];
   }, SLACK);
+  // Both widths are rounded to whole pixels: one pixel apart is rounding, not a scroll.
+  const wide = (await page.evaluate(wideBoxes, { slack: 1 })) ?? [];
+  return [...texts, ...wide.map((name) => `${name} scrolls sideways`)];
 }

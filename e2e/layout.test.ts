@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { FIRST_ROWS } from '../src/app/screens/home/first-screen';
 import { dealt, game, longestStatement, openHome, play, seedRecord } from './app';
 import { Box, SLACK, bottom, box, expectApart, expectInside, fontsLoaded, right } from './boxes';
-import { wideBoxesDuring as wideBoxes } from '../scripts/wide-boxes.mjs';
+import { wideBoxes } from '../scripts/wide-boxes.mjs';
 
 const VIEWPORTS = [
   { width: 320, height: 568, isMobile: true },
@@ -149,7 +149,7 @@ for (const { width, height, isMobile } of VIEWPORTS) {
 
 /** The boxes that scroll sideways during the card's animation of `phase`, once one runs. */
 async function wideBoxesDuring(page: Page, phase: string): Promise<string[]> {
-  const found = await page.waitForFunction(wideBoxes, phase);
+  const found = await page.waitForFunction(wideBoxes, { phase });
   return (await found.jsonValue()) as string[];
 }
 

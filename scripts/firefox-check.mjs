@@ -7,7 +7,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { startServer } from './serve.mjs';
-import { wideBoxesDuring } from './wide-boxes.mjs';
+import { wideBoxes } from './wide-boxes.mjs';
 
 const root = process.argv[2] ?? 'dist/quillfen/browser';
 
@@ -73,11 +73,11 @@ try {
   await page.waitForSelector('app-main [data-testid=statement]');
   await page.waitForFunction(() => document.querySelector('app-home.ion-page-hidden'));
   await page.click('app-main button[aria-label="I Have"]');
-  const leaving = page.waitForFunction(wideBoxesDuring, { polling: 'raf' }, 'fadeOutLeft');
+  const leaving = page.waitForFunction(wideBoxes, { polling: 'raf' }, { phase: 'fadeOutLeft' });
   await page.click('app-main button.next');
   const left = await (await leaving).jsonValue();
   const entered = await (
-    await page.waitForFunction(wideBoxesDuring, { polling: 'raf' }, 'fadeInRight')
+    await page.waitForFunction(wideBoxes, { polling: 'raf' }, { phase: 'fadeInRight' })
   ).jsonValue();
   check(
     left?.length === 0 && entered?.length === 0,

@@ -1,14 +1,35 @@
-// The probe for a card change that scrolls sideways, shared by the browser tests (Chromium) and
-// scripts/firefox-check.mjs (Firefox). It runs in the page, so it uses nothing from outside.
+// The probe for boxes that scroll sideways, shared by the browser tests (Chromium: a card change
+// in e2e/layout.test.ts, every screen's texts in e2e/boxes.ts) and scripts/firefox-check.mjs
+// (Firefox). It runs in the page, so it uses nothing from outside.
 
 /**
- * In the page: holds the card's animation of the given phase at points from its start to its end
- * and lists the scroll boxes (the page's included) whose content is wider than the box at any of
- * them; undefined while no card runs that animation.
- * @param {string} phase
+ * In the page: the scroll boxes (the page's included) whose content is wider than the box by more
+ * than `slack` pixels, named by tag and classes. With a `phase`, the card's animation of that
+ * phase is held at points from its start to its end and a box wide at any of them is listed with
+ * the time; undefined then while no card runs that animation.
+ * @param {{ phase?: string, slack?: number }} [options]
  * @returns {string[] | undefined}
  */
-export function wideBoxesDuring(phase) {
+export function wideBoxes({ phase, slack = 0 } = {}) {
+  /** @type {Set<string>} */
+  const wide = new Set();
+  /** @param {string} when */
+  const scan = (when) => {
+    for (const el of [document.scrollingElement, ...document.querySelectorAll('body *')]) {
+      if (!el) continue;
+      const scrolls =
+        el === document.scrollingElement ||
+        ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+      if (scrolls && el.scrollWidth > el.clientWidth + slack) {
+        const classes = [...el.classList].map((c) => `.${c}`).join('');
+        wide.add(`${el.tagName.toLowerCase()}${classes}${when}`);
+      }
+    }
+  };
+  if (phase === undefined) {
+    scan('');
+    return [...wide];
+  }
   const card = [...document.querySelectorAll('app-main [data-testid="card"]')].find((c) =>
     c.classList.contains(phase),
   );
@@ -17,19 +38,9 @@ export function wideBoxesDuring(phase) {
     return undefined;
   }
   animation.pause();
-  /** @type {Set<string>} */
-  const wide = new Set();
   for (const time of [0, 40, 80, 120, 160, 199]) {
     animation.currentTime = time;
-    for (const el of [document.scrollingElement, ...document.querySelectorAll('body *')]) {
-      if (!el) continue;
-      const scrolls =
-        el === document.scrollingElement ||
-        ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
-      if (scrolls && el.scrollWidth > el.clientWidth) {
-        wide.add(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} at ${time} ms`);
-      }
-    }
+    scan(` at ${time} ms`);
   }
   animation.play();
   return [...wide];
