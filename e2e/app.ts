@@ -153,17 +153,26 @@ export async function storeDurable(page: Page, key: string, entry: unknown): Pro
   );
 }
 
-/** Stores a record before the app starts, once per browser context. */
-export async function seedRecord(page: Page, record: unknown): Promise<void> {
+/**
+ * Stores an entry's text in localStorage before the app starts, once per browser context: a
+ * reload in the test finds what the app made of it, not the seed again.
+ */
+export async function seedStored(page: Page, key: string, text: string): Promise<void> {
   await page.addInitScript(
     ([key, text]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
+      const seeded = `seeded ${key}`;
+      if (!sessionStorage.getItem(seeded)) {
+        sessionStorage.setItem(seeded, '1');
         localStorage.setItem(key, text);
       }
     },
-    [RECORD_KEY, typeof record === 'string' ? record : JSON.stringify(record)] as const,
+    [key, text] as const,
   );
+}
+
+/** Stores a record (or its raw text) before the app starts, once per browser context. */
+export async function seedRecord(page: Page, record: unknown): Promise<void> {
+  await seedStored(page, RECORD_KEY, typeof record === 'string' ? record : JSON.stringify(record));
 }
 
 /** A share sheet that takes whatever it is handed; `sharedData` reads it back. */
@@ -245,13 +254,5 @@ export async function seedDeck(page: Page, texts: string[]): Promise<void> {
 
 /** Stores a deck's raw text before the app starts (damaged, say), once per browser context. */
 export async function seedDeckText(page: Page, text: string): Promise<void> {
-  await page.addInitScript(
-    ([key, text]) => {
-      if (!sessionStorage.getItem('deck seeded')) {
-        sessionStorage.setItem('deck seeded', '1');
-        localStorage.setItem(key, text);
-      }
-    },
-    [DECK_KEY, text] as const,
-  );
+  await seedStored(page, DECK_KEY, text);
 }

@@ -6,6 +6,7 @@ import {
   openHome,
   play,
   seedRecord,
+  seedStored,
   statements,
   storeDurable,
 } from './app';
@@ -40,15 +41,7 @@ function durableEntry(page: Page, key: string): Promise<unknown> {
 /** The record and its write number in localStorage, once per browser context. */
 async function seedCounted(page: Page, value: unknown, count: string): Promise<void> {
   await seedRecord(page, value);
-  await page.addInitScript(
-    ([key, count]) => {
-      if (!sessionStorage.getItem('count seeded')) {
-        sessionStorage.setItem('count seeded', '1');
-        localStorage.setItem(key, count);
-      }
-    },
-    [`${RECORD_KEY}:count`, count] as const,
-  );
+  await seedStored(page, `${RECORD_KEY}:count`, count);
 }
 
 const KIDS = '/main/Kids/green/orange/cyan';

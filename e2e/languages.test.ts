@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Page, expect, test } from '@playwright/test';
-import { stubShareSheet, sharedData } from './app';
+import { seedRecord, stubShareSheet, sharedData } from './app';
 
 // The app in the player's language: every screen, notice, share text and accessible name in
 // Spanish or German from the first frame, and a switch that keeps the game where it was.
@@ -193,15 +193,7 @@ for (const language of LANGUAGES) {
 test('a player of the English-only app keeps English on a Spanish phone', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'es-ES' });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(
-        'CapacitorStorage.Quillfen',
-        JSON.stringify({ sound: true, gamesPlayed: 3, categories: { Kids: { index: 1 } } }),
-      );
-    }
-  });
+  await seedRecord(page, { sound: true, gamesPlayed: 3, categories: { Kids: { index: 1 } } });
   await page.goto('/home');
   await expect(app(page).locator('.questions').first()).toHaveText(/^\d+ Questions$/);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
