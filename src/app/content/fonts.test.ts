@@ -13,7 +13,7 @@ import de from '../i18n/de';
 import es from '../i18n/es';
 import MESSAGES from '../i18n/messages.json';
 import { LANGUAGE_NAMES } from '../i18n/languages';
-import { MessageId } from '../i18n/translations';
+import { MessageId } from '../i18n/message-ids';
 import { COPIED_NOTICE } from '../shell/sharing.service';
 import {
   CARD_MESSAGES,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DataService } from './data.service';
+import { DataService } from '../decks/data.service';
 import { OWN_LISTS } from './statements';
 import { loadAllStatements } from '../../testing/statements';
 

@@ -3,7 +3,7 @@ import { TRANSLATED_LISTS } from '../../testing/translated-lists';
 import { Language } from '../i18n/languages';
 import { runLanguage, setRunLanguage } from '../i18n/run-language';
 import { MIX_PARTS } from './categories';
-import { DataService } from './data.service';
+import { DataService } from '../decks/data.service';
 import { OwnListName, loadList } from './statement-lists';
 import { OWN_LISTS } from './statements';
 import { capitalize } from './text';

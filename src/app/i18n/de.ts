@@ -1,4 +1,4 @@
-import type { Translations } from './translations';
+import type { Translations } from './message-ids';
 
 /**
  * Die Texte der App auf Deutsch (Deutschland), mit „du“ und den Anführungszeichen „“. Frei

@@ -1,4 +1,4 @@
-import type { Translations } from './translations';
+import type { Translations } from './message-ids';
 
 /**
  * Los textos de la app en español de España, con «tú» y comillas «». Adaptados, no traducidos

@@ -19,7 +19,7 @@ import {
   localCopy,
 } from '../platform/browser-storage';
 import { EntryKind, JSON_ENTRY } from '../platform/stored-entry';
-import { NEVER_SHARE } from '../screens/main/card';
+import { NEVER_SHARE } from '../content/card';
 import { SETTINGS_KEY, STORED_RECORD, startsAtFirstCard } from '../storage/settings-record';
 import { CONTROLS, KEPT_CLASS, KeptTap, StartHandover, controlName } from './kept-taps';
 

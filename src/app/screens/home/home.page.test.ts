@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
-import { DataService } from '../../content/data.service';
+import { DataService } from '../../decks/data.service';
 import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
-import { STORE_PAGE, StorePage } from '../../platform/store-page';
+import { STORE_PAGE, StorePage } from '../../content/store-page';
 import { SettingsService } from '../../storage/settings.service';
 import { FIRST_ROWS } from './first-screen';
 import { HomePage } from './home.page';

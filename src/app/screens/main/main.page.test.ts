@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { settle } from '../../../testing/memory-storage';
-import { DataService } from '../../content/data.service';
+import { DataService } from '../../decks/data.service';
 import { OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { mathRandom } from '../../platform/random-source';
-import { STORE_PAGE } from '../../platform/store-page';
+import { STORE_PAGE } from '../../content/store-page';
 import {
   NOT_SAVED_NOTICE,
   SAVED_AGAIN_NOTICE,
   SettingsService,
 } from '../../storage/settings.service';
-import { dealtCard } from './card';
+import { dealtCard } from '../../content/card';
 import { ANSWER_FIRST, MainPage } from './main.page';
 import { loadAllStatements } from '../../../testing/statements';
 

@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CATEGORIES } from '../../content/categories';
-import { DataService } from '../../content/data.service';
+import { DataService } from '../../decks/data.service';
 import { shownTitle } from '../../content/category-names';
 import { OWN_DECK } from '../../content/own-cards';
 import { gameColors, isPaletteName } from '../../content/palette';
@@ -13,7 +13,7 @@ import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { TapFeelService } from '../../feedback/tap-feel.service';
 import { ToastService } from '../../feedback/toast.service';
 import { RANDOM_SOURCE } from '../../platform/random-source';
-import { STORE_PAGE } from '../../platform/store-page';
+import { STORE_PAGE } from '../../content/store-page';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
 import { BackActionService } from '../../shell/back-action.service';
@@ -23,9 +23,9 @@ import { COPIED_NOTICE, SharingService } from '../../shell/sharing.service';
 import { IconComponent } from '../icon.component';
 import { TopBarComponent } from '../top-bar.component';
 import { StartUp } from '../../start-up/start-up';
-import { CardState, NEVER_SHARE, Side, answeredCard, dealtCard } from './card';
+import { CardState, NEVER_SHARE, Side, answeredCard, dealtCard } from '../../content/card';
 
-export type { Side } from './card';
+export type { Side } from '../../content/card';
 
 /**
  * Waits of the game screen, in milliseconds, from the tap:

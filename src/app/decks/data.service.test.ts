@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { CATEGORIES, MIX_PARTS } from './categories';
+import { CATEGORIES, MIX_PARTS } from '../content/categories';
 import { DataService } from './data.service';
-import { OWN_LISTS } from './statements';
-import COUNTS from './statement-counts.json';
+import { OWN_LISTS } from '../content/statements';
+import COUNTS from '../content/statement-counts.json';
 import { loadAllStatements } from '../../testing/statements';
 
 const data = () => TestBed.inject(DataService);

@@ -1,6 +1,7 @@
-import { GameEntry } from '../content/games';
-import { PLAY_STORE_LINK } from '../content/store-link';
-import { PlatformStorePage, StorePlatform, storePlatform } from './store-page';
+import { GameEntry } from './games';
+import { PLAY_STORE_LINK } from './store-link';
+import { StorePlatform } from '../platform/store-platform';
+import { PlatformStorePage } from './store-page';
 
 const GAMES: readonly GameEntry[] = [
   {
@@ -61,14 +62,5 @@ describe('PlatformStorePage', () => {
     expect(page.games.map((game) => game.url)).toEqual(games);
     await page.rate();
     expect(opened).toEqual([rating]);
-  });
-
-  it.each([
-    ['ios', 'ios'],
-    ['android', 'android'],
-    ['web', 'web'],
-    ['electron', 'web'],
-  ])('takes %s for the store of %s', (platform, store) => {
-    expect(storePlatform(platform)).toBe(store);
   });
 });

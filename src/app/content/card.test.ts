@@ -1,4 +1,4 @@
-import { Question } from '../../content/question';
+import { Question } from './question';
 import { answeredCard, dealtCard } from './card';
 
 const statement: Question = {

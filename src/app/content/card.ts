@@ -1,4 +1,4 @@
-import { Question } from '../../content/question';
+import { Question } from './question';
 
 /** The share of the group shown as "Never" at an answer: a whole percentage drawn from this range. */
 export const NEVER_SHARE = { low: 30, high: 70 } as const;

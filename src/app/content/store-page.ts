@@ -1,8 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { GAMES, GameEntry } from '../content/games';
-import { APP_STORE_ID, PLAY_STORE_LINK, appStoreLink } from '../content/store-link';
-import { LINK_OPENER, LinkOpener } from './link-opener';
+import { GAMES, GameEntry } from './games';
+import { APP_STORE_ID, PLAY_STORE_LINK, appStoreLink } from './store-link';
+import { LINK_OPENER, LinkOpener } from '../platform/link-opener';
+import { StorePlatform, storePlatform } from '../platform/store-platform';
 
 /** The store whose pages the app links to: Google Play on Android and the web, the App Store on iOS. */
 export type StoreName = 'google-play' | 'app-store';
@@ -18,8 +18,6 @@ export interface StorePage {
   /** Opens the page where the player writes a rating. */
   rate(): Promise<void>;
 }
-
-export type StorePlatform = 'ios' | 'android' | 'web';
 
 /**
  * "Rate" opens the store's own page for a rating: on Google Play the app's page, on the App Store
@@ -54,11 +52,6 @@ export class PlatformStorePage implements StorePage {
   async rate(): Promise<void> {
     await this.links.open(this.ratingLink);
   }
-}
-
-/** The platform Capacitor reports, one of those with a store page of their own. */
-export function storePlatform(platform = Capacitor.getPlatform()): StorePlatform {
-  return platform === 'ios' || platform === 'android' ? platform : 'web';
 }
 
 export const STORE_PAGE = new InjectionToken<StorePage>('store page', {

@@ -1,14 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { OwnDeckService } from '../storage/own-deck.service';
-import { CATEGORIES, CategoryName, MIX_PARTS, isCategoryName } from './categories';
-import { GAMES, GameEntry } from './games';
-import { OWN_DECK } from './own-cards';
-import { PALETTE } from './palette';
-import { isInRange } from './position';
-import { Question } from './question';
-import { OwnListName, loadList, loadedList } from './statement-lists';
-import COUNTS from './statement-counts.json';
-import { capitalize } from './text';
+import { CATEGORIES, CategoryName, MIX_PARTS, isCategoryName } from '../content/categories';
+import { GAMES, GameEntry } from '../content/games';
+import { OWN_DECK } from '../content/own-cards';
+import { PALETTE } from '../content/palette';
+import { isInRange } from '../content/position';
+import { Question } from '../content/question';
+import { OwnListName, loadList, loadedList } from '../content/statement-lists';
+import COUNTS from '../content/statement-counts.json';
+import { capitalize } from '../content/text';
 
 /**
  * The game's content: the statement lists, the category order, the palette and our other apps.
