@@ -18,6 +18,7 @@ import { routes } from './app.routes';
 import { delay } from './shared/delay';
 import { AppUrlSerializer } from './shell/app-url-serializer';
 import { provideIonic } from './shell/provide-ionic';
+import { provideStoreNotices } from './shell/store-notices.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,6 +30,8 @@ export const appConfig: ApplicationConfig = {
     // The first navigation is started by main.ts, in a task after the app's own set-up.
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: UrlSerializer, useClass: AppUrlSerializer },
+    // What the stores report for the player to hear ("Progress could not be saved"), told as a notice.
+    provideStoreNotices(),
     // The web build installs and then runs offline; the phone builds carry their files already.
     // Angular's worker, behind a guard on its update check (public/quillfen-worker.js).
     provideServiceWorker('quillfen-worker.js', {

@@ -5,6 +5,7 @@ import { NEVER } from 'rxjs';
 import { NavController, Platform } from '@ionic/angular';
 import { SmartAudioService } from '../app/feedback/smart-audio.service';
 import { ToastService } from '../app/feedback/toast.service';
+import { provideStoreNotices } from '../app/shell/store-notices.service';
 import { APP_EXIT } from '../app/platform/app-exit';
 import { APP_LIFECYCLE } from '../app/platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage.token';
@@ -53,6 +54,8 @@ export class ScreenWorld {
     };
     return [
       { provide: KEY_VALUE_STORAGE, useValue: this.storage },
+      // The app's own: the stores' reports are told through the notice double below.
+      provideStoreNotices(),
       { provide: APP_LIFECYCLE, useValue: this.lifecycle },
       { provide: SCREEN_WAKE_LOCK, useValue: this.wakeLock },
       { provide: TAP_FEEL, useValue: { light: () => world.feels++ } },

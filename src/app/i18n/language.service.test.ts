@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LifecycleDouble } from '../../testing/app-lifecycle-double';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { ToastService } from '../feedback/toast.service';
+import { provideStoreNotices } from '../shell/store-notices.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { SETTINGS_KEY } from '../storage/settings-record';
@@ -24,6 +25,7 @@ function start(storage: MemoryStorage): LanguageService {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
+      provideStoreNotices(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: APP_LIFECYCLE, useValue: new LifecycleDouble() },
       { provide: ToastService, useValue: { presentToast: async () => undefined } },

@@ -13,7 +13,12 @@ import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { OwnDeckService } from './own-deck.service';
 import { SETTINGS_KEY } from './settings-record';
-import { NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE, SettingsService } from './settings.service';
+import {
+  NOT_SAVED_NOTICE,
+  SAVED_AGAIN_NOTICE,
+  provideStoreNotices,
+} from '../shell/store-notices.service';
+import { SettingsService } from './settings.service';
 
 let notices: string[];
 /** The keys written, in order. */
@@ -30,6 +35,7 @@ function start(storage: MemoryStorage): { deck: OwnDeckService; settings: Settin
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
+      provideStoreNotices(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: APP_LIFECYCLE, useValue: new LifecycleDouble() },
       {

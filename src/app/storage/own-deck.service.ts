@@ -23,11 +23,11 @@ import {
   readDeck,
   storedDeck,
 } from '../content/own-cards';
-import { ToastService } from '../feedback/toast.service';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { delay } from '../shared/delay';
 import { WINDOW_LOCK } from '../platform/window-lock';
 import { SettingsService, StoredEntries } from './settings.service';
+import { STORE_NOTICES } from './store-notices';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -312,7 +312,7 @@ export class OwnDeckService {
 
   private tellUnreadable(message: string): void {
     this.unreadNotice = message;
-    void this.injector.get(ToastService).presentToast(message, 'toast');
+    this.injector.get(STORE_NOTICES).deckUnread(message);
   }
 
   private fail(error: unknown): void {

@@ -6,7 +6,12 @@ import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { MAX_STORED_DEPTH, SETTINGS_KEY, SettingsRecord, defaultSettings } from './settings-record';
-import { NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE, SettingsService } from './settings.service';
+import {
+  NOT_SAVED_NOTICE,
+  SAVED_AGAIN_NOTICE,
+  provideStoreNotices,
+} from '../shell/store-notices.service';
+import { SettingsService } from './settings.service';
 
 let lifecycle: LifecycleDouble;
 let notices: [string, string][];
@@ -17,6 +22,7 @@ function start(storage: MemoryStorage): SettingsService {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
+      provideStoreNotices(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
       {

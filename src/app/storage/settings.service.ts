@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ToastService } from '../feedback/toast.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { NotKeptSafelyError } from '../platform/stored-entry';
@@ -12,6 +11,7 @@ import {
   mergeStoredSettings,
   playState,
 } from './settings-record';
+import { STORE_NOTICES, SavingOutcome } from './store-notices';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -20,11 +20,6 @@ export interface StoredEntries {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
 }
-
-/** Shown when progress could not be written: at most once a game, and again in every game while it lasts. */
-export const NOT_SAVED_NOTICE = $localize`:@@notice.notSaved:Progress could not be saved`;
-/** Shown once progress is written again after the player was told it could not be. */
-export const SAVED_AGAIN_NOTICE = $localize`:@@notice.savedAgain:Progress is being saved again`;
 
 /**
  * Holds the one saved record: positions per category, the deal counter and the sound flag.
@@ -296,12 +291,12 @@ export class SettingsService {
     console.warn(`Quillfen: could not ${step} saved progress`, error);
   }
 
-  /** Through the app's one kind of notice, at most once a game: the player should know. */
+  /** Reported for the player to be told, at most once a game: the player should know. */
   private writeFailed(): void {
     if (!this.toldThisGame) {
       this.toldThisGame = true;
       this.toldFailing = true;
-      this.tell(NOT_SAVED_NOTICE);
+      this.report('not-saved');
     }
   }
 
@@ -309,12 +304,12 @@ export class SettingsService {
   private written(): void {
     if (this.toldFailing) {
       this.toldFailing = false;
-      this.tell(SAVED_AGAIN_NOTICE);
+      this.report('saved-again');
     }
   }
 
-  private tell(message: string): void {
-    void this.injector.get(ToastService).presentToast(message, 'toast');
+  private report(outcome: SavingOutcome): void {
+    this.injector.get(STORE_NOTICES).saving(outcome);
   }
 }
 

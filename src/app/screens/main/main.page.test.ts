@@ -5,11 +5,8 @@ import { DataService } from '../../decks/data.service';
 import { OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { mathRandom } from '../../platform/random-source';
 import { STORE_PAGE } from '../../content/store-page';
-import {
-  NOT_SAVED_NOTICE,
-  SAVED_AGAIN_NOTICE,
-  SettingsService,
-} from '../../storage/settings.service';
+import { SettingsService } from '../../storage/settings.service';
+import { NOT_SAVED_NOTICE, SAVED_AGAIN_NOTICE } from '../../shell/store-notices.service';
 import { dealtCard } from '../../content/card';
 import { ANSWER_FIRST, MainPage } from './main.page';
 import { loadAllStatements } from '../../../testing/statements';
