@@ -1,4 +1,4 @@
-import { startInLanguage } from './app/i18n/start-language';
+import { startInLanguage } from './app/start-up/start-language';
 
 // The language first, with its texts: every text of the app is read as its code first runs, so
 // the app's code is run only once they are loaded. The start's steps are in start-up.ts.

@@ -5,7 +5,7 @@ import { AppUpdateService } from './app-update.service';
 import { TextScaleService } from './text-scale.service';
 import { Capacitor } from '@capacitor/core';
 import { keepListsOffline } from '../content/keep-lists-offline';
-import { LanguageService } from '../i18n/language.service';
+import { LanguageService } from './language.service';
 
 /** The frame the two screens run in: one navigation stack with the home screen at its bottom. */
 @Component({

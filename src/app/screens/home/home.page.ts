@@ -23,7 +23,7 @@ import { LINK_OPENER } from '../../platform/link-opener';
 import { STORE_PAGE } from '../../content/store-page';
 import { delay } from '../../shared/delay';
 import { OwnDeckService } from '../../storage/own-deck.service';
-import { LanguageService } from '../../i18n/language.service';
+import { LanguageService } from '../../shell/language.service';
 import { isLanguage } from '../../i18n/languages';
 import { SettingsService } from '../../storage/settings.service';
 import { AppUpdateService } from '../../shell/app-update.service';

@@ -3,11 +3,11 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { LOCAL_PREFIX } from '../platform/local-prefix';
 import { SETTINGS_KEY } from '../storage/settings-record';
-import { LANGUAGE_KEY, Language, manifestFile, startLanguage } from './languages';
-import { OFFERED_LANGUAGES } from './offered';
-import { pageTexts } from './page-texts';
-import { runLanguage, setRunLanguage } from './run-language';
-import { TRANSLATIONS } from './translations';
+import { LANGUAGE_KEY, Language, manifestFile, startLanguage } from '../i18n/languages';
+import { OFFERED_LANGUAGES } from '../i18n/offered';
+import { pageTexts } from '../i18n/page-texts';
+import { runLanguage, setRunLanguage } from '../i18n/run-language';
+import { TRANSLATIONS } from '../i18n/translations';
 
 /** The choice this run started with; a change of language starts the app anew. */
 export const startedLanguage = runLanguage;

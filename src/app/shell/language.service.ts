@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SettingsService } from '../storage/settings.service';
-import { LANGUAGE_KEY, LANGUAGE_NAMES, Language, LanguageChoice } from './languages';
-import { OFFERED_LANGUAGES } from './offered';
-import { choiceKeptAtStart, startedLanguage } from './start-language';
+import { LANGUAGE_KEY, LANGUAGE_NAMES, Language, LanguageChoice } from '../i18n/languages';
+import { OFFERED_LANGUAGES } from '../i18n/offered';
+import { choiceKeptAtStart, startedLanguage } from '../start-up/start-language';
 
 /** Starts the app anew: every text is read as the app starts, so a new language needs a new start. */
 export const APP_RESTART = new InjectionToken<() => void>('app restart', {

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { LifecycleDouble } from '../../testing/app-lifecycle-double';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { ToastService } from '../feedback/toast.service';
-import { provideStoreNotices } from '../shell/store-notices.service';
+import { provideStoreNotices } from './store-notices.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage.token';
 import { SETTINGS_KEY } from '../storage/settings-record';
 import { SettingsService } from '../storage/settings.service';
 import { APP_RESTART, LanguageService } from './language.service';
-import { LANGUAGE_KEY } from './languages';
+import { LANGUAGE_KEY } from '../i18n/languages';
 
 let restarts: number;
 /** The keys written, in order. */
@@ -92,7 +92,7 @@ describe('LanguageService', () => {
 
 /** Runs `step` with these languages offered, as once their lists are in the app. */
 async function withOffered(codes: string[], step: () => Promise<void>): Promise<void> {
-  const offered = (await import('./offered')).OFFERED_LANGUAGES as string[];
+  const offered = (await import('../i18n/offered')).OFFERED_LANGUAGES as string[];
   const before = [...offered];
   offered.splice(0, offered.length, ...codes);
   try {
