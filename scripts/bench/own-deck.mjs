@@ -241,5 +241,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   }
   const table = newTable([app]);
   ownDeckRows(table);
-  printTable(tableHeader([app]), table.rows);
+  printTable(
+    tableHeader([app]),
+    table.rows.map((row) => row.slice(0, 3)), // no bare app's column
+  );
 }
