@@ -1,5 +1,6 @@
 import { CDPSession, Page, expect, test } from '@playwright/test';
 import { dealt, game, holdAppBack, openHome, statements, tapOnCopy, uncachedFiles } from './app';
+import type { StartHandover } from '../src/app/start-up/kept-taps';
 
 const KIDS = '/main/Kids/green/orange/cyan';
 
@@ -313,5 +314,80 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
     await expect(
       page.locator('app-root app-home').getByTestId('category-row').first(),
     ).toBeVisible();
+  });
+
+  test('a back press before the app runs brings home’s copy back, and the app starts there', async ({
+    page,
+  }) => {
+    const cdp = await slowPhone(page, 4);
+    await slowLink(cdp);
+    const app = await holdAppBack(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    const copy = page.locator('#predraw');
+    const heading = (name: string) =>
+      copy.getByRole('heading', { name: `# ${name}`, includeHidden: true });
+    const rows = copy.getByTestId('category-row');
+    await rows.first().waitFor();
+    await tapOnCopy(page, 'Play Kids');
+    await expect(page).toHaveURL(KIDS);
+    await expect(heading('Kids')).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL('/home');
+    // The copy follows the address: home's rows, no game.
+    await expect(heading('Kids')).toHaveCount(0);
+    await expect(rows.first()).toBeVisible();
+    // Forward again shows that game once more, and another "Play" opens its own.
+    await page.goForward({ waitUntil: 'commit' });
+    await expect(page).toHaveURL(KIDS);
+    await expect(heading('Kids')).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(rows.first()).toBeVisible();
+    await tapOnCopy(page, 'Play Teens');
+    await expect(page).toHaveURL(/\/main\/Teens\//);
+    await expect(heading('Teens')).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL('/home');
+    await expect(rows.first()).toBeVisible();
+    // The app starts on home, and home it shows.
+    app.release();
+    await expect(copy).toHaveCount(0, { timeout: 30_000 });
+    await expect(page).toHaveURL('/home');
+    await expect(
+      page.locator('app-root app-home').getByTestId('category-row').first(),
+    ).toBeVisible();
+    await expect(page.locator('app-root app-main')).toHaveCount(0);
+  });
+
+  test('an answer kept on a game’s copy left by a back press is not made when the game opens again', async ({
+    page,
+  }) => {
+    const cdp = await slowPhone(page, 4);
+    await slowLink(cdp);
+    const app = await holdAppBack(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    const copy = page.locator('#predraw');
+    const card = dealt(statements('Kids')[0]).trim();
+    await copy.getByTestId('category-row').first().waitFor();
+    await tapOnCopy(page, 'Play Kids');
+    await expect(copy.getByTestId('statement')).toHaveText(card);
+    await tapOnCopy(page, 'Never');
+    await expect(copy.getByTestId('split')).toContainText('%');
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL('/home');
+    await tapOnCopy(page, 'Play Kids');
+    await expect(copy.getByTestId('statement')).toHaveText(card);
+    await expect(copy.getByTestId('split')).not.toContainText('%');
+    // Nothing is left for the app to make again.
+    const kept = await page.evaluate(
+      () => (window as { quillfenStart?: StartHandover }).quillfenStart?.kept,
+    );
+    expect(kept?.map((tap) => tap.control)).toEqual([]);
+    app.release();
+    await expect(copy).toHaveCount(0, { timeout: 30_000 });
+    await expect(game(page).getByTestId('statement')).toHaveText(card);
+    await expect(game(page).getByRole('button', { name: 'Never' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
   });
 });

@@ -213,7 +213,10 @@ function keepTaps(): void {
       if (!control) return;
       const href = control.getAttribute('data-href');
       if (href && !start.started) {
-        if (!start.switching) start.switching = openGame(href);
+        if (!opening) {
+          opening = true;
+          start.switching = openGame(href).finally(() => (opening = false));
+        }
         return;
       }
       const tap: KeptTap = { control: controlName(control), at: performance.now() };
@@ -258,6 +261,47 @@ function showSplit(control: string, kept: readonly KeptTap[]): number | undefine
   return left;
 }
 
+/** Whether a "Play" on the home copy is opening its game now: a second one waits for it. */
+let opening = false;
+
+/**
+ * The copies this page has shown, by path, with their titles: the one on show now is in the page.
+ * A back or forward press before the app takes over shows the copy of the path it arrives at.
+ */
+const shownCopies = new Map<string, { nodes: Node[]; title: string }>();
+let shownPath = location.pathname;
+/** When the copy on show came: the taps kept on it since are dropped if it is left by a press. */
+let shownSince = 0;
+
+/** Puts the copy of `path` in place of the one on show, which is kept for a press back to it. */
+function showCopy(path: string, nodes: Node[], title: string): void {
+  if (!copy) return;
+  shownCopies.set(shownPath, { nodes: [...copy.childNodes], title: document.title });
+  copy.replaceChildren(...nodes);
+  shownPath = path;
+  shownSince = performance.now();
+  document.title = title;
+  scrollTo(0, 0);
+}
+
+/**
+ * A back or forward press before the app has taken over (the app follows the address once it
+ * runs): the copy follows it too, where this page has shown that path's copy. The taps kept on the
+ * copy left were made on a screen the player has left: they are dropped, and show so.
+ */
+function followHistory(): void {
+  const start = window.quillfenStart;
+  const path = location.pathname;
+  const arriving = shownCopies.get(path);
+  if (!start || start.takenOver || !copy?.isConnected || path === shownPath || !arriving) return;
+  const left = start.kept.findIndex((tap) => tap.at >= shownSince);
+  if (left >= 0) start.kept.splice(left);
+  for (const control of copy.querySelectorAll(`.${KEPT_CLASS}`)) {
+    control.classList.remove(KEPT_CLASS);
+  }
+  showCopy(path, arriving.nodes, arriving.title);
+}
+
 /**
  * A "Play" on the pre-drawn home, before the app has begun its first navigation: that game's
  * pre-drawn copy takes the home copy's place, and the address becomes the game's, so the app
@@ -285,10 +329,13 @@ async function openGame(href: string): Promise<void> {
     for (const name of ['app-chunks', `app-chunks-${language}`]) {
       preload(page.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '');
     }
-    copy.replaceChildren(...[...drawn.childNodes].map((node) => document.importNode(node, true)));
+    const path = new URL(href, location.href).pathname;
+    showCopy(
+      path,
+      [...drawn.childNodes].map((node) => document.importNode(node, true)),
+      page.title || document.title,
+    );
     history.pushState(history.state, '', href);
-    document.title = page.title || document.title;
-    scrollTo(0, 0);
     fillFirstCard();
   } catch {
     window.location.assign(href);
@@ -314,5 +361,6 @@ fillFirstCard();
 fillOwnCount();
 showSoundSwitch();
 keepTaps();
+window.addEventListener('popstate', followHistory);
 if (document.readyState === 'complete') preloadLater();
 else window.addEventListener('load', preloadLater, { once: true });
