@@ -1,6 +1,12 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router, Event as RouterEvent } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  Event as RouterEvent,
+} from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { ReturnHome } from './return-home';
@@ -36,20 +42,64 @@ describe('ReturnHome', () => {
     expect(asked).toEqual([['back']]);
   });
 
-  it('goes back one entry however often the back control is tapped while its screen leaves', async () => {
-    const { asked, events, router, returnHome } = setUp();
+  // The game screen and the editor leave this guard to ReturnHome: two taps of a back control made
+  // before the screens change would otherwise go back two entries (past home, out of the app), or
+  // navigate home twice from a screen the run started on.
+  const ways = [
+    ['a game opened from home', 'Kids', true, ['back']],
+    ['the editor opened from home', 'edit', true, ['back']],
+    [
+      'a game the run started on',
+      'Kids',
+      false,
+      ['navigateBack', '/home', { replaceUrl: true, state: { returnedFrom: 'Kids' } }],
+    ],
+    [
+      'the editor the run started on',
+      'edit',
+      false,
+      ['navigateBack', '/home', { replaceUrl: true, state: { returnedFrom: 'edit' } }],
+    ],
+  ] as const;
+
+  it.each(ways)(
+    'goes home once from %s however often its back control is tapped while it leaves',
+    async (_, row, openedFromHome, way) => {
+      const { asked, events, router, returnHome } = setUp();
+      await returnHome.from(row, openedFromHome);
+      await returnHome.from(row, openedFromHome);
+      expect(asked).toEqual([way]);
+      // Home now, while the screen still shows for a few frames of its leave.
+      router.url = '/home';
+      events.next(new NavigationEnd(2, '/home', '/home'));
+      await returnHome.from(row, openedFromHome);
+      expect(asked).toEqual([way]);
+      // The next screen, opened from home.
+      router.url = '/main/Funny/blue/red/purple';
+      events.next(new NavigationEnd(3, router.url, router.url));
+      await returnHome.from('Funny', true);
+      expect(asked).toEqual([way, ['back']]);
+    },
+  );
+
+  it.each(ways)(
+    'goes nowhere from %s once the router is home: the screen has started to be left another way',
+    async (_, row, openedFromHome) => {
+      const { asked, router, returnHome } = setUp();
+      router.url = '/home?from=elsewhere';
+      await returnHome.from(row, openedFromHome);
+      expect(asked).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['cancelled', new NavigationCancel(2, '/home', 'a newer navigation')],
+    ['failed', new NavigationError(2, '/home', new Error('no route'))],
+  ])('lets the back control try again once the way home was %s', async (_, end) => {
+    const { asked, events, returnHome } = setUp();
     await returnHome.from('Kids', true);
+    events.next(end);
     await returnHome.from('Kids', true);
-    expect(asked).toEqual([['back']]);
-    // Home now, while the game screen still shows for a few frames of its leave.
-    router.url = '/home';
-    events.next(new NavigationEnd(2, '/home', '/home'));
-    await returnHome.from('Kids', true);
-    expect(asked).toEqual([['back']]);
-    // The next game, opened from home.
-    router.url = '/main/Funny/blue/red/purple';
-    events.next(new NavigationEnd(3, router.url, router.url));
-    await returnHome.from('Funny', true);
     expect(asked).toEqual([['back'], ['back']]);
   });
 

@@ -27,9 +27,10 @@ export class ReturnHome {
   private readonly location = inject(Location);
   private readonly router = inject(Router);
   /**
-   * Set from a history back until the router has made (or given up) the navigation it starts. The
+   * Set from a way home until the router has made (or given up) the navigation it starts. The
    * screen being left hears of its leave only some frames later: a second tap of its back control
-   * in between would go back a second entry, past home and out of the app.
+   * in between would go back a second entry, past home and out of the app (or, from a screen the
+   * run started on, navigate home twice). The screens leave this guard to this class.
    */
   private goingBack = false;
 
@@ -50,8 +51,8 @@ export class ReturnHome {
     if (this.goingBack || this.router.url.split(/[?#]/)[0] === '/home') {
       return;
     }
+    this.goingBack = true;
     if (openedFromHome) {
-      this.goingBack = true;
       this.navCtrl.back();
       return;
     }

@@ -265,10 +265,8 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   async home(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(GAME_WAITS.back);
-    if (this.leaving) {
-      return; // already on the way back
-    }
-    // Left from now on: a second tap, made before the screens change, would go back past home.
+    // Left from the tap on: a card change or share still waiting is dropped. A second tap made
+    // before the screens change goes nowhere (ReturnHome).
     this.leaving = true;
     await this.returnHome.from(this.category, !this.openedDirectly);
   }

@@ -220,10 +220,8 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   async home(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(EDITOR_WAITS.back);
-    if (this.leaving) {
-      return; // already on the way back
-    }
-    // Left from now on: a second tap, made before the screens change, would go back past home.
+    // Left from the tap on: a share still waiting is dropped, the cards left undrawn stay so. A
+    // second tap made before the screens change goes nowhere (ReturnHome).
     this.leaving = true;
     await this.returnHome.from('edit', !this.openedDirectly);
   }
