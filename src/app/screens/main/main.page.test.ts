@@ -55,20 +55,20 @@ describe('MainPage dealing', () => {
     TestBed.inject(SettingsService);
     await settle(); // the record has loaded before the screen opens
     const page = open('Kids', undefined, true);
-    expect([page.category, page.color1, page.color2, page.color3]).toEqual([
+    expect([page['category'], page['color1'], page['color2'], page['color3']]).toEqual([
       'Kids',
       'green',
       'orange',
       'cyan',
     ]);
-    expect(page.question).toEqual(data().generateQuestion('Kids', 4));
-    expect([page.left, page.right, page.cardEnter, page.cardLeave, page.cardClass]).toEqual([
-      0,
-      0,
-      false,
-      false,
-      undefined,
-    ]);
+    expect(page['question']).toEqual(data().generateQuestion('Kids', 4));
+    expect([
+      page['left'],
+      page['right'],
+      page['cardEnter'],
+      page['cardLeave'],
+      page['cardClass'],
+    ]).toEqual([0, 0, false, false, undefined]);
     expect(settings().store.gamesPlayed).toBe(1);
   });
 
@@ -80,18 +80,18 @@ describe('MainPage dealing', () => {
   ])('deals the first statement when the stored position is %s', (_name, index) => {
     const page = open();
     settings().store.categories['Kids'].index = index(data().getTotalQuestions('Kids'));
-    page.generateQuestion();
+    page['generateQuestion']();
     expect(position()).toBe(0);
-    expect(page.question?.option).toBe(data().generateQuestion('Kids', 0).option);
+    expect(page['question']?.option).toBe(data().generateQuestion('Kids', 0).option);
   });
 
   it('deals the last statement where the stored position is the last', () => {
     const page = open();
     const last = data().getTotalQuestions('Kids') - 1;
     settings().store.categories['Kids'].index = last;
-    page.generateQuestion();
+    page['generateQuestion']();
     expect(position()).toBe(last);
-    expect(page.question).toEqual(data().generateQuestion('Kids', last));
+    expect(page['question']).toEqual(data().generateQuestion('Kids', last));
   });
 
   it.each([
@@ -102,13 +102,13 @@ describe('MainPage dealing', () => {
     const page = open();
     const count = data().getTotalQuestions('Kids');
     settings().store.categories['Kids'].index = (from + count) % count;
-    page.increment();
+    page['increment']();
     expect(position()).toBe((to + count) % count);
   });
 
   it('sends a hand-made path with an unknown category back home without dealing', () => {
     const page = open('Nonsense');
-    expect(page.question).toBeUndefined();
+    expect(page['question']).toBeUndefined();
     expect(world.navigations).toEqual(['/home']);
     expect(settings().store.gamesPlayed).toBe(0);
   });
@@ -123,15 +123,15 @@ describe('MainPage started on its own path', () => {
     world.navigated = false;
     const page = open();
     await vi.advanceTimersByTimeAsync(50);
-    expect(page.question).toBeUndefined();
+    expect(page['question']).toBeUndefined();
     world.storage.release('get');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.question).toEqual(data().generateQuestion('Kids', 5));
+    expect(page['question']).toEqual(data().generateQuestion('Kids', 5));
     expect(settings().store.gamesPlayed).toBe(13);
-    page.check('right');
-    void page.next();
+    page['check']('right');
+    void page['next']();
     await vi.advanceTimersByTimeAsync(300);
-    expect(page.question).toEqual(data().generateQuestion('Kids', 6));
+    expect(page['question']).toEqual(data().generateQuestion('Kids', 6));
     expect(world.storage.stored('Quillfen')).toMatchObject({ categories: { Kids: { index: 6 } } });
   });
 
@@ -141,7 +141,7 @@ describe('MainPage started on its own path', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.question).toEqual(data().generateQuestion('Kids', 0));
+    expect(page['question']).toEqual(data().generateQuestion('Kids', 0));
   });
 
   it('deals nothing when left before the record has loaded', async () => {
@@ -152,7 +152,7 @@ describe('MainPage started on its own path', () => {
     page.ionViewWillLeave();
     world.storage.release('get');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.question).toBeUndefined();
+    expect(page['question']).toBeUndefined();
     expect(settings().store.gamesPlayed).toBe(12);
   });
 
@@ -164,7 +164,7 @@ describe('MainPage started on its own path', () => {
     vi.spyOn(data(), 'loadCategory').mockRejectedValue(new Error('offline'));
     const page = open(undefined, undefined, true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.question).toBeUndefined();
+    expect(page['question']).toBeUndefined();
     expect(world.navigations).toEqual(['/home']);
   });
 
@@ -172,7 +172,7 @@ describe('MainPage started on its own path', () => {
     world.storage.values.set('Quillfen', saved);
     world.storage.hold('get');
     const page = open();
-    expect(page.question).toEqual(data().generateQuestion('Kids', 0));
+    expect(page['question']).toEqual(data().generateQuestion('Kids', 0));
   });
 });
 
@@ -198,18 +198,18 @@ describe('MainPage playing the deck of own cards', () => {
   }
 
   async function answerAndNext(page: MainPage): Promise<void> {
-    page.check('left');
-    void page.next();
+    page['check']('left');
+    void page['next']();
     await vi.advanceTimersByTimeAsync(300);
   }
 
   it('deals the cards in order with their first letter up, wraps round, and keeps its place', async () => {
     const page = await openDeck();
-    expect(page.title).toBe('Your cards');
-    const shown = [page.question?.option];
+    expect(page['title']).toBe('Your cards');
+    const shown = [page['question']?.option];
     for (let i = 0; i < 3; i++) {
       await answerAndNext(page);
-      shown.push(page.question?.option);
+      shown.push(page['question']?.option);
     }
     expect(shown).toEqual([
       'Sung in the shower',
@@ -226,17 +226,17 @@ describe('MainPage playing the deck of own cards', () => {
   });
 
   it('starts at its stored position, and a position beyond the deck starts it over', async () => {
-    expect((await openDeck(2)).question?.option).toBe('Éclairs for breakfast');
+    expect((await openDeck(2))['question']?.option).toBe('Éclairs for breakfast');
     TestBed.resetTestingModule();
     world = new ScreenWorld();
-    expect((await openDeck(7)).question?.option).toBe('Sung in the shower');
+    expect((await openDeck(7))['question']?.option).toBe('Sung in the shower');
   });
 
   it('goes home without dealing when the deck is empty', async () => {
     world.navigated = false;
     const page = open(OWN_DECK, colors);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.question).toBeUndefined();
+    expect(page['question']).toBeUndefined();
     expect(world.navigations).toEqual(['/home']);
     expect(settings().store.gamesPlayed).toBe(0);
   });
@@ -250,7 +250,7 @@ describe('MainPage playing the deck of own cards', () => {
     'removed in another window, %s: "Next" deals the card that followed it',
     async (_name, left, next) => {
       const page = await openDeck(1);
-      expect(page.question?.option).toBe('“Borrowed” a pen for good');
+      expect(page['question']?.option).toBe('“Borrowed” a pen for good');
       const four = [...cards, 'lied about my age'].map((text, i) => ({ id: `c${i}`, text }));
       world.storage.changeElsewhere(OWN_DECK_KEY, { cards: four });
       await vi.advanceTimersByTimeAsync(0);
@@ -259,13 +259,13 @@ describe('MainPage playing the deck of own cards', () => {
       });
       await vi.advanceTimersByTimeAsync(0);
       await answerAndNext(page);
-      expect(page.question?.option.toLowerCase()).toBe(next);
+      expect(page['question']?.option.toLowerCase()).toBe(next);
     },
   );
 
   it('takes the colours of the row after Tipsy from a hand-made path', async () => {
     const page = open(OWN_DECK, ['x', 'y', 'z']);
-    expect([page.color1, page.color2, page.color3]).toEqual(colors);
+    expect([page['color1'], page['color2'], page['color3']]).toEqual(colors);
   });
 });
 
@@ -282,12 +282,12 @@ describe('MainPage colours from its path', () => {
     ['empty and spaced names', ['', 'red bg', ' red'], ['green', 'orange', 'cyan']],
   ])('takes %s only as palette colours', (_name, path, shown) => {
     const page = open('Kids', path);
-    expect([page.color1, page.color2, page.color3]).toEqual(shown);
+    expect([page['color1'], page['color2'], page['color3']]).toEqual(shown);
   });
 
   it('gives the last category the colours that wrap round the palette', () => {
     const page = open('Tipsy', ['x', 'y', 'z']);
-    expect([page.color1, page.color2, page.color3]).toEqual(['red', 'purple', 'dpink']);
+    expect([page['color1'], page['color2'], page['color3']]).toEqual(['red', 'purple', 'dpink']);
   });
 });
 
@@ -295,13 +295,15 @@ describe('MainPage answering', () => {
   it('marks the first answer only, draws the split and plays "select" once', () => {
     const page = open();
     world.random = { between: () => 42 };
-    page.check('right');
-    page.check('left');
-    page.check('right');
-    expect(page.question).toMatchObject({ answered: true, left: false, right: true });
-    expect([page.left, page.right]).toEqual([42, 58]);
+    page['check']('right');
+    page['check']('left');
+    page['check']('right');
+    expect(page['question']).toMatchObject({ answered: true, left: false, right: true });
+    expect([page['left'], page['right']]).toEqual([42, 58]);
     expect(world.sounds).toEqual(['select']);
-    expect(debugLog.mock.calls).toEqual([[`Quillfen: answered ${JSON.stringify(page.question)}`]]);
+    expect(debugLog.mock.calls).toEqual([
+      [`Quillfen: answered ${JSON.stringify(page['question'])}`],
+    ]);
   });
 
   it('draws a split from 30 to 70 summing to 100, reaching both ends, whatever the side', () => {
@@ -309,13 +311,13 @@ describe('MainPage answering', () => {
     const seen = new Set<number>();
     const page = open();
     for (let i = 0; i < 3000; i++) {
-      page.card = dealtCard(data().generateQuestion('Kids', 0));
-      page.check(i % 2 ? 'left' : 'right');
-      expect(page.left).toBeGreaterThanOrEqual(30);
-      expect(page.left).toBeLessThanOrEqual(70);
-      expect(Number.isInteger(page.left)).toBe(true);
-      expect(page.left + page.right).toBe(100);
-      seen.add(page.left);
+      page['card'] = dealtCard(data().generateQuestion('Kids', 0));
+      page['check'](i % 2 ? 'left' : 'right');
+      expect(page['left']).toBeGreaterThanOrEqual(30);
+      expect(page['left']).toBeLessThanOrEqual(70);
+      expect(Number.isInteger(page['left'])).toBe(true);
+      expect(page['left'] + page['right']).toBe(100);
+      seen.add(page['left']);
     }
     expect(seen.size).toBe(41);
   });
@@ -325,56 +327,56 @@ describe('MainPage card state', () => {
   it('deals a card with an empty split, however it is dealt after an answer', () => {
     world.random = { between: () => 42 };
     const page = open();
-    page.check('left');
-    expect([page.left, page.right]).toEqual([42, 58]);
-    page.generateQuestion(); // a deal with no card change, as a start on the game path makes
-    expect(page.question).toMatchObject({ answered: false, left: false, right: false });
-    expect([page.left, page.right]).toEqual([0, 0]);
+    page['check']('left');
+    expect([page['left'], page['right']]).toEqual([42, 58]);
+    page['generateQuestion'](); // a deal with no card change, as a start on the game path makes
+    expect(page['question']).toMatchObject({ answered: false, left: false, right: false });
+    expect([page['left'], page['right']]).toEqual([0, 0]);
   });
 });
 
 describe('MainPage "Next"', () => {
   it('on an unanswered card plays "tap" and asks for an answer, changing nothing', async () => {
     const page = open();
-    const card = page.question;
-    await page.next();
+    const card = page['question'];
+    await page['next']();
     await vi.advanceTimersByTimeAsync(1000);
     expect(world.sounds).toEqual(['tap']);
     expect(world.notices).toEqual([[ANSWER_FIRST, 'toast']]);
-    expect(page.question).toBe(card);
+    expect(page['question']).toBe(card);
     expect([position(), settings().store.gamesPlayed]).toEqual([0, 1]);
   });
 
   it('runs the card change on its timeline', async () => {
     const page = open();
-    page.check('left');
-    const first = page.question;
-    void page.next();
+    page['check']('left');
+    const first = page['question'];
+    void page['next']();
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms);
       return {
-        style: page.cardClass,
-        card: page.question === first ? 'old' : 'new',
-        split: page.left,
+        style: page['cardClass'],
+        card: page['question'] === first ? 'old' : 'new',
+        split: page['left'],
       };
     };
-    expect(await at(50)).toEqual({ style: undefined, card: 'old', split: page.left });
+    expect(await at(50)).toEqual({ style: undefined, card: 'old', split: page['left'] });
     expect(await at(100)).toMatchObject({ style: 'fadeOutLeft', card: 'old' }); // 150 ms
     expect(await at(200)).toEqual({ style: 'fadeInRight', card: 'new', split: 0 }); // 350 ms
     expect(await at(300)).toEqual({ style: undefined, card: 'new', split: 0 }); // 650 ms
-    expect(page.question).toEqual(data().generateQuestion('Kids', 1));
-    expect([position(), settings().store.gamesPlayed, page.right]).toEqual([1, 2, 0]);
+    expect(page['question']).toEqual(data().generateQuestion('Kids', 1));
+    expect([position(), settings().store.gamesPlayed, page['right']]).toEqual([1, 2, 0]);
     expect(world.sounds).toEqual(['select', 'tap']);
   });
 
   it('starts no second change for taps during a change, though each still plays "tap"', async () => {
     const page = open();
-    page.check('left');
-    void page.next();
+    page['check']('left');
+    void page['next']();
     await vi.advanceTimersByTimeAsync(150);
-    void page.next();
+    void page['next']();
     await vi.advanceTimersByTimeAsync(120);
-    void page.next();
+    void page['next']();
     await vi.advanceTimersByTimeAsync(1000);
     expect(world.sounds).toEqual(['select', 'tap', 'tap', 'tap']);
     expect([position(), settings().store.gamesPlayed]).toEqual([1, 2]);
@@ -382,19 +384,19 @@ describe('MainPage "Next"', () => {
 
   it('keeps the entering style on a card answered while it enters, then leaves for the rest of the phase', async () => {
     const page = open();
-    page.check('left');
-    void page.next();
+    page['check']('left');
+    void page['next']();
     await vi.advanceTimersByTimeAsync(310); // new card entering until 600
-    page.check('right');
-    void page.next(); // its leave phase runs 410..610
+    page['check']('right');
+    void page['next'](); // its leave phase runs 410..610
     await vi.advanceTimersByTimeAsync(150); // 460
-    expect(page.cardClass).toBe('fadeInRight');
+    expect(page['cardClass']).toBe('fadeInRight');
     await vi.advanceTimersByTimeAsync(100); // 560
-    expect(page.cardClass).toBe('fadeInRight');
+    expect(page['cardClass']).toBe('fadeInRight');
     await vi.advanceTimersByTimeAsync(45); // 605
-    expect(page.cardClass).toBe('fadeOutLeft');
+    expect(page['cardClass']).toBe('fadeOutLeft');
     await vi.advanceTimersByTimeAsync(10); // 615: third card entering
-    expect(page.cardClass).toBe('fadeInRight');
+    expect(page['cardClass']).toBe('fadeInRight');
     expect(position()).toBe(2);
   });
 
@@ -402,22 +404,22 @@ describe('MainPage "Next"', () => {
     const page = open();
     const last = data().getTotalQuestions('Kids') - 1;
     settings().store.categories['Kids'].index = last;
-    page.generateQuestion();
-    page.check('left');
-    void page.next();
+    page['generateQuestion']();
+    page['check']('left');
+    void page['next']();
     await vi.advanceTimersByTimeAsync(700);
     expect(position()).toBe(0);
-    expect(page.question?.option).toBe(data().generateQuestion('Kids', 0).option);
+    expect(page['question']?.option).toBe(data().generateQuestion('Kids', 0).option);
   });
 
   it.each([
     ['the screen is left', (page: MainPage) => page.ionViewWillLeave()],
     // The screen hears of its leave some frames later: the card left on stays the stored one.
-    ['its back control is tapped', (page: MainPage) => void page.home()],
+    ['its back control is tapped', (page: MainPage) => void page['home']()],
   ])('drops a change still pending when %s', async (_, leave) => {
     const page = open();
-    page.check('left');
-    void page.next();
+    page['check']('left');
+    void page['next']();
     await vi.advanceTimersByTimeAsync(150);
     leave(page);
     await vi.advanceTimersByTimeAsync(1000);
@@ -434,11 +436,11 @@ describe('MainPage tap feel', () => {
     async (_name, sound, felt) => {
       const page = open();
       settings().store.sound = sound;
-      void page.next(); // unanswered: a reminder, no deal
-      page.check('left');
-      page.check('right'); // a second answer: ignored
-      void page.next();
-      void page.next(); // during the change: ignored
+      void page['next'](); // unanswered: a reminder, no deal
+      page['check']('left');
+      page['check']('right'); // a second answer: ignored
+      void page['next']();
+      void page['next'](); // during the change: ignored
       await vi.advanceTimersByTimeAsync(300);
       expect(position()).toBe(1);
       expect(world.feels).toBe(felt);
@@ -472,9 +474,9 @@ describe('MainPage keeps the screen on', () => {
 describe('MainPage share, back and leaving', () => {
   it('shares the card on show at the tap, after 200 ms, answered or not', async () => {
     const page = open();
-    const option = page.question?.option;
-    void page.share();
-    page.card = dealtCard(data().generateQuestion('Kids', 3));
+    const option = page['question']?.option;
+    void page['share']();
+    page['card'] = dealtCard(data().generateQuestion('Kids', 3));
     await vi.advanceTimersByTimeAsync(199);
     expect(world.shares).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -493,7 +495,7 @@ describe('MainPage share, back and leaving', () => {
       useValue: { link: appStore, rate: async () => undefined },
     });
     const page = open(undefined, undefined, true);
-    void page.share();
+    void page['share']();
     await vi.advanceTimersByTimeAsync(200);
     expect(world.shares[0].text?.split('\n').at(-1)).toBe(appStore);
   });
@@ -501,14 +503,14 @@ describe('MainPage share, back and leaving', () => {
   it('says so when the text went to the clipboard instead of a share sheet', async () => {
     world.shareOutcome = 'copied';
     const page = open();
-    void page.share();
+    void page['share']();
     await vi.advanceTimersByTimeAsync(250);
     expect(world.notices).toEqual([['Card copied to the clipboard', 'toast']]);
   });
 
   it('drops a share tapped just before the screen started to be left', async () => {
     const page = open();
-    void page.share();
+    void page['share']();
     page.ionViewWillLeave();
     await vi.advanceTimersByTimeAsync(250);
     expect(world.shares).toEqual([]);
@@ -517,7 +519,7 @@ describe('MainPage share, back and leaving', () => {
 
   it('goes back home on a later turn after the tap sound', async () => {
     const page = open();
-    void page.home();
+    void page['home']();
     expect(world.sounds).toEqual(['tap']);
     expect(world.backNavigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
@@ -526,11 +528,11 @@ describe('MainPage share, back and leaving', () => {
 
   it('ignores the device back action while visible, and releases its handler when left', () => {
     const page = open();
-    page.check('right');
-    const card = page.question;
+    page['check']('right');
+    const card = page['question'];
     world.pressBack();
     expect(world.backNavigations).toEqual([]);
-    expect(page.question).toBe(card);
+    expect(page['question']).toBe(card);
     expect([...world.backHandlers].map((h) => h.priority)).toEqual([1]);
     page.ionViewWillLeave();
     expect(world.backHandlers.size).toBe(0);
@@ -541,8 +543,8 @@ describe('MainPage share, back and leaving', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(world.storage.stored('Quillfen')).toEqual(settings().store);
     expect(settings().store).toMatchObject({ gamesPlayed: 1, categories: { Kids: { index: 0 } } });
-    page.check('left');
-    void page.next();
+    page['check']('left');
+    void page['next']();
     await vi.advanceTimersByTimeAsync(700);
     expect(world.storage.stored('Quillfen')).toMatchObject({
       gamesPlayed: 2,
@@ -560,8 +562,8 @@ describe('MainPage tells the group whether progress is kept', () => {
   /** Plays `cards` cards on the screen on show, each answered and followed by "Next". */
   async function playCards(page: MainPage, cards: number): Promise<void> {
     for (let i = 0; i < cards; i++) {
-      page.check('left');
-      void page.next();
+      page['check']('left');
+      void page['next']();
       await vi.advanceTimersByTimeAsync(700);
     }
   }

@@ -55,10 +55,10 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly returnHome = inject(ReturnHome);
   private readonly backAction = inject(BackActionService);
-  protected readonly data = inject(DataService);
-  protected readonly settings = inject(SettingsService);
-  protected readonly smartAudio = inject(SmartAudioService);
-  protected readonly toast = inject(ToastService);
+  private readonly data = inject(DataService);
+  private readonly settings = inject(SettingsService);
+  private readonly smartAudio = inject(SmartAudioService);
+  private readonly toast = inject(ToastService);
   private readonly tapFeel = inject(TapFeelService);
   private readonly socialSharing = inject(SharingService);
   private readonly random = inject(RANDOM_SOURCE);
@@ -71,22 +71,22 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
    */
   private readonly openedDirectly = !this.router.navigated;
 
-  category = '';
-  color1 = '';
-  color2 = '';
-  color3 = '';
+  private category = '';
+  protected color1 = '';
+  protected color2 = '';
+  protected color3 = '';
   /** The card on show: its statement, whether and how it is answered, and the split. */
-  card?: CardState;
+  private card?: CardState;
   /** Which entry of the list is on show, where the list can change under it (`entryId`). */
   private shownId?: string;
-  cardEnter = false;
-  cardLeave = false;
-  enterClass?: string;
-  leaveClass?: string;
-  subscription?: Subscription;
+  private cardEnter = false;
+  private cardLeave = false;
+  private enterClass?: string;
+  private leaveClass?: string;
+  private subscription?: Subscription;
 
   /** Its heading is where focus lands when the screen arrives. */
-  @ViewChild(TopBarComponent) topBar?: TopBarComponent;
+  @ViewChild(TopBarComponent) private topBar?: TopBarComponent;
 
   /** A card change runs from the tap on "Next" until the new card is dealt. */
   private changing = false;
@@ -156,31 +156,31 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   /** The statement on show, with the side chosen marked in its flags. */
-  get question(): Question | undefined {
+  protected get question(): Question | undefined {
     return this.card?.question;
   }
 
   /** The share of the group shown as "Never", in percent: 0 until the card on show is answered. */
-  get left(): number {
+  protected get left(): number {
     return this.card?.split?.left ?? 0;
   }
 
   /** The share shown as "I Have": 100 minus `left` once answered, 0 before. */
-  get right(): number {
+  protected get right(): number {
     return this.card?.split?.right ?? 0;
   }
 
   /** The name the screen's heading shows: the category's, or the deck's. */
-  get title(): string {
+  protected get title(): string {
     return shownTitle(this.category);
   }
 
   /** The style the card carries at the moment: entering wins over leaving. */
-  get cardClass(): string | undefined {
+  protected get cardClass(): string | undefined {
     return this.cardEnter ? this.enterClass : this.cardLeave ? this.leaveClass : undefined;
   }
 
-  generateQuestion(): void {
+  private generateQuestion(): void {
     const total = this.data.getTotalQuestions(this.category);
     if (total === 0) {
       // Only the deck of own cards can be empty: opened by its path, or emptied in another window.
@@ -197,7 +197,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     void this.settings.setSettings();
   }
 
-  check(side: Side): void {
+  protected check(side: Side): void {
     if (!this.card || this.card.question.answered) {
       return;
     }
@@ -210,7 +210,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     console.debug(`Quillfen: answered ${JSON.stringify(this.card.question)}`);
   }
 
-  async next(): Promise<void> {
+  protected async next(): Promise<void> {
     this.smartAudio.play('tap');
     if (!this.question?.answered) {
       void this.toast.presentToast(ANSWER_FIRST, 'toast');
@@ -239,7 +239,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   /** On to the entry after the one on show, wherever another window's changes have moved it. */
-  increment(): void {
+  private increment(): void {
     const progress = this.progress();
     const after =
       this.shownId === undefined ? undefined : this.data.positionAfter(this.category, this.shownId);
@@ -247,22 +247,22 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
       after ?? nextPosition(progress.index, this.data.getTotalQuestions(this.category));
   }
 
-  incrementGamesPlayed(): void {
+  private incrementGamesPlayed(): void {
     this.settings.store.gamesPlayed += 1;
   }
 
-  async cardLeaveAnimation(): Promise<void> {
+  private async cardLeaveAnimation(): Promise<void> {
     this.cardLeave = true;
     await delay(GAME_WAITS.leave);
     this.cardLeave = false;
   }
 
-  cardEnterAnimation(): void {
+  private cardEnterAnimation(): void {
     this.cardEnter = true;
     void delay(GAME_WAITS.enter).then(() => (this.cardEnter = false));
   }
 
-  async home(): Promise<void> {
+  protected async home(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(GAME_WAITS.back);
     // Left from the tap on: a card change or share still waiting is dropped. A second tap made
@@ -271,7 +271,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     await this.returnHome.from(this.category, !this.openedDirectly);
   }
 
-  async share(): Promise<void> {
+  protected async share(): Promise<void> {
     this.smartAudio.play('tap');
     const text = [
       'Quillfen',

@@ -71,41 +71,41 @@ describe('OwnPage writing cards', () => {
     '"Add" with %s says so in the live region',
     async (_name, typed, message, refused, left, cards) => {
       const page = await open();
-      page.draft = typed;
-      void page.add();
+      page['draft'] = typed;
+      void page['add']();
       expect(world.sounds).toEqual(['tap']);
       await vi.advanceTimersByTimeAsync(0);
-      expect([page.message, page.refused, page.draft]).toEqual([message, refused, left]);
+      expect([page['message'], page['refused'], page['draft']]).toEqual([message, refused, left]);
       expect(texts()).toEqual(cards);
     },
   );
 
   it('refuses a card already in the deck and leaves the deck as it was', async () => {
     const page = await open('sung in the shower', 'eaten a pizza');
-    page.draft = 'Sung in the Shower';
-    page.addOnEnter(new KeyboardEvent('keydown', { key: 'Enter' }));
+    page['draft'] = 'Sung in the Shower';
+    page['addOnEnter'](new KeyboardEvent('keydown', { key: 'Enter' }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.message).toBe(CARD_MESSAGES.lookAlike('sung in the shower'));
+    expect(page['message']).toBe(CARD_MESSAGES.lookAlike('sung in the shower'));
     expect(texts()).toEqual(['sung in the shower', 'eaten a pizza']);
   });
 
   it('says the same refusal again after emptying the region, so it is read out again', async () => {
     const page = await open();
-    page.draft = 'no';
-    void page.add();
+    page['draft'] = 'no';
+    void page['add']();
     await vi.advanceTimersByTimeAsync(0);
-    void page.add();
+    void page['add']();
     await Promise.resolve();
     await Promise.resolve();
-    expect(page.message).toBe('');
+    expect(page['message']).toBe('');
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.message).toBe(CARD_MESSAGES.tooShort);
+    expect(page['message']).toBe(CARD_MESSAGES.tooShort);
   });
 
   it('adds nothing on Enter while a text is being composed', async () => {
     const page = await open();
-    page.draft = 'sung in the shower';
-    page.addOnEnter(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }));
+    page['draft'] = 'sung in the shower';
+    page['addOnEnter'](new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(texts()).toEqual([]);
   });
@@ -127,14 +127,14 @@ describe('OwnPage writing cards', () => {
     ],
   ])('a paste of %s', async (_name, text, prevented, message, cards) => {
     const page = await open('eaten a pizza');
-    page.draft = 'half a ca';
+    page['draft'] = 'half a ca';
     const paste = pasteOf(text);
-    await page.paste(paste.event);
+    await page['paste'](paste.event);
     await vi.advanceTimersByTimeAsync(0);
     expect(paste.prevented()).toBe(prevented);
-    expect(page.message).toBe(message);
+    expect(page['message']).toBe(message);
     expect(texts()).toEqual(cards);
-    expect(page.draft).toBe('half a ca');
+    expect(page['draft']).toBe('half a ca');
   });
 });
 
@@ -164,21 +164,21 @@ describe('OwnPage changing and removing cards', () => {
   ])('edited to %s', async (_name, typed, shown, message, cards) => {
     const page = await open('sung in the shower', 'eaten a pizza', 'danced in the rain');
     const input = field(typed);
-    await page.edit(deck().cards[1], input);
+    await page['edit'](deck().cards[1], input);
     await vi.advanceTimersByTimeAsync(0);
     expect(input.value).toBe(shown);
-    expect(page.message).toBe(message);
+    expect(page['message']).toBe(message);
     expect(texts()).toEqual(cards);
   });
 
   it('"Remove" names its card, removes it and says which', async () => {
     const page = await open('sung in the shower', 'eaten a pizza');
     const card = deck().cards[0];
-    expect(page.removeLabel(card)).toBe('Remove “sung in the shower”');
-    page.remove(card);
+    expect(page['removeLabel'](card)).toBe('Remove “sung in the shower”');
+    page['remove'](card);
     await vi.advanceTimersByTimeAsync(0);
     expect(texts()).toEqual(['eaten a pizza']);
-    expect(page.message).toBe('Removed: sung in the shower');
+    expect(page['message']).toBe('Removed: sung in the shower');
     expect(world.sounds).toEqual(['tap']);
   });
 });
@@ -187,34 +187,34 @@ describe('OwnPage drawing a big deck', () => {
   it('draws the first screenful at once, then a slice a frame until the deck is drawn', async () => {
     const cards = Array.from({ length: 100 }, (_, i) => `card number ${i}`);
     const page = await open(...cards);
-    const drawn = [page.drawnCards.length];
+    const drawn = [page['drawnCards'].length];
     while (drawn.at(-1) !== cards.length) {
       vi.advanceTimersToNextFrame();
       await vi.advanceTimersByTimeAsync(0);
-      drawn.push(page.drawnCards.length);
+      drawn.push(page['drawnCards'].length);
     }
     const { first, perFrame } = LIST_SLICES;
     expect(drawn[0]).toBe(first);
     expect(drawn.slice(1, -1).every((n, i) => n === drawn[i] + perFrame)).toBe(true);
     expect(drawn.length).toBe(Math.ceil((cards.length - first) / perFrame) + 1);
-    expect(page.drawnCards).toBe(deck().cards);
+    expect(page['drawnCards']).toBe(deck().cards);
     void deck().addAll(['one more card', 'and another one']);
-    expect(page.drawnCards).toHaveLength(102); // once drawn, what comes is drawn at once
+    expect(page['drawnCards']).toHaveLength(102); // once drawn, what comes is drawn at once
   });
 
   it('draws a paste of many cards a slice a frame too', async () => {
     const page = await open('sung in the shower');
     await vi.advanceTimersByTimeAsync(0);
     const lines = Array.from({ length: 60 }, (_, i) => `pasted card ${i}`).join('\n');
-    await page.paste(pasteOf(lines).event);
+    await page['paste'](pasteOf(lines).event);
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.message).toBe('Added 60 cards'); // said before they are drawn
-    expect(page.drawnCards).toHaveLength(1);
+    expect(page['message']).toBe('Added 60 cards'); // said before they are drawn
+    expect(page['drawnCards']).toHaveLength(1);
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.drawnCards).toHaveLength(1 + LIST_SLICES.perFrame);
+    expect(page['drawnCards']).toHaveLength(1 + LIST_SLICES.perFrame);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.drawnCards).toHaveLength(61);
+    expect(page['drawnCards']).toHaveLength(61);
   });
 
   it('says once, as it opens, that the saved cards could not be read', async () => {
@@ -224,7 +224,7 @@ describe('OwnPage drawing a big deck', () => {
     );
     const page = await open();
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.message, page.refused]).toEqual([UNREADABLE_DECK.some, true]);
+    expect([page['message'], page['refused']]).toEqual([UNREADABLE_DECK.some, true]);
     expect(texts()).toEqual(['sung in the shower']);
   });
 });
@@ -238,7 +238,7 @@ describe('OwnPage sharing and the way back', () => {
     async (_name, outcome, notices) => {
       world.shareOutcome = outcome;
       const page = await open('sung in the shower', 'eaten a pizza');
-      void page.share();
+      void page['share']();
       await vi.advanceTimersByTimeAsync(199);
       expect(world.shares).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -249,10 +249,10 @@ describe('OwnPage sharing and the way back', () => {
 
   it('shares nothing from an empty deck and says what to do', async () => {
     const page = await open();
-    void page.share();
+    void page['share']();
     await vi.advanceTimersByTimeAsync(201); // the wait, then the message's turn
     expect(world.shares).toEqual([]);
-    expect(page.message).toBe(EMPTY_DECK_SHARE);
+    expect(page['message']).toBe(EMPTY_DECK_SHARE);
   });
 
   it('goes home from its back control and from the device back action while visible', async () => {
@@ -263,7 +263,7 @@ describe('OwnPage sharing and the way back', () => {
     expect(world.exits).toBe(0);
     page.ionViewWillLeave();
     world.pressBack();
-    void page.home();
+    void page['home']();
     await vi.advanceTimersByTimeAsync(0);
     expect(world.backNavigations).toEqual(['/home']);
     expect(world.backHandlers.size).toBe(0);

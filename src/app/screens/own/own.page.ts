@@ -52,7 +52,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly backAction = inject(BackActionService);
   protected readonly deck = inject(OwnDeckService);
-  protected readonly smartAudio = inject(SmartAudioService);
+  private readonly smartAudio = inject(SmartAudioService);
   private readonly socialSharing = inject(SharingService);
   private readonly document = inject(DOCUMENT);
   private readonly startUp = inject(StartUp);
@@ -61,17 +61,17 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   /** Whether the run started on this screen (a reload on it): the router has navigated nowhere yet. */
   private readonly openedDirectly = !this.router.navigated;
   /** What the "New card" field holds. */
-  draft = '';
+  protected draft = '';
   /** The last message, read out by screen readers as it changes. */
-  message = '';
+  protected message = '';
   /** Whether the message says what to change. */
-  refused = false;
+  protected refused = false;
   /** How many cards of the deck the list draws, until all of them are. */
-  drawn: number = LIST_SLICES.first;
-  subscription?: Subscription;
+  private drawn: number = LIST_SLICES.first;
+  private subscription?: Subscription;
 
-  @ViewChild(TopBarComponent) topBar?: TopBarComponent;
-  @ViewChild('newCard') newCard?: ElementRef<HTMLInputElement>;
+  @ViewChild(TopBarComponent) private topBar?: TopBarComponent;
+  @ViewChild('newCard') private newCard?: ElementRef<HTMLInputElement>;
 
   private leaving = false;
   /** Counts messages, so that only the latest is shown after its pause. */
@@ -85,7 +85,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   /** The cards the list draws now: the whole deck, once it has been drawn slice by slice. */
-  get drawnCards(): readonly OwnCard[] {
+  protected get drawnCards(): readonly OwnCard[] {
     const cards = this.deck.cards;
     return cards.length <= this.drawn ? cards : cards.slice(0, this.drawn);
   }
@@ -107,12 +107,12 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.subscription = undefined;
   }
 
-  colorOf(position: number): string {
+  protected colorOf(position: number): string {
     return paletteColor(position);
   }
 
   /** "Add", or Enter in the field: the typed card goes at the end of the deck. */
-  async add(): Promise<void> {
+  protected async add(): Promise<void> {
     this.smartAudio.play('tap');
     await this.deck.ready;
     const typed = this.draft;
@@ -138,7 +138,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   /** Enter in the "New card" field adds, except while a text is being composed (Chinese, Japanese). */
-  addOnEnter(event: Event): void {
+  protected addOnEnter(event: Event): void {
     if (!(event as KeyboardEvent).isComposing) {
       event.preventDefault();
       void this.add();
@@ -146,7 +146,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   /** Several lines pasted into "New card": each one becomes a card, and the field keeps its text. */
-  async paste(event: ClipboardEvent): Promise<void> {
+  protected async paste(event: ClipboardEvent): Promise<void> {
     const lines = linesOf(event.clipboardData?.getData('text/plain') ?? '');
     if (lines.length < 2) {
       return; // one line: pasted into the field as usual
@@ -164,7 +164,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
    * Enter in a card's field keeps the change and stays in the field, for the next change or a Tab
    * onwards (a card is one line: the field takes no line breaks). Not while a text is being composed.
    */
-  saveOnEnter(event: Event, card: OwnCard, field: HTMLTextAreaElement): void {
+  protected saveOnEnter(event: Event, card: OwnCard, field: HTMLTextAreaElement): void {
     if (!(event as KeyboardEvent).isComposing) {
       event.preventDefault();
       void this.edit(card, field);
@@ -172,7 +172,10 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   /** A card's text changed in place (on leaving its field, or Enter). */
-  async edit(card: OwnCard, field: HTMLTextAreaElement | HTMLInputElement): Promise<void> {
+  protected async edit(
+    card: OwnCard,
+    field: HTMLTextAreaElement | HTMLInputElement,
+  ): Promise<void> {
     if (field.value === card.text) {
       return;
     }
@@ -186,7 +189,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.say($localize`:@@editor.changedCard:Changed: ${check.text}:card:`, false);
   }
 
-  remove(card: OwnCard): void {
+  protected remove(card: OwnCard): void {
     this.smartAudio.play('tap');
     if (this.deck.remove(card.id)) {
       this.say($localize`:@@editor.removedCard:Removed: ${card.text}:card:`, false);
@@ -195,15 +198,15 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   /** A card's field, by its place in the deck. */
-  cardLabel(n: number): string {
+  protected cardLabel(n: number): string {
     return $localize`:@@editor.cardLabel:Card ${n + 1}:number:`;
   }
 
-  removeLabel(card: OwnCard): string {
+  protected removeLabel(card: OwnCard): string {
     return $localize`:@@editor.removeLabel:Remove “${card.text}:card:”`;
   }
 
-  async share(): Promise<void> {
+  protected async share(): Promise<void> {
     this.smartAudio.play('tap');
     const text = deckAsText(this.deck.cards);
     await delay(EDITOR_WAITS.share);
@@ -217,7 +220,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     await this.socialSharing.share({ text }, COPIED_NOTICE.cards);
   }
 
-  async home(): Promise<void> {
+  protected async home(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(EDITOR_WAITS.back);
     // Left from the tap on: a share still waiting is dropped, the cards left undrawn stay so. A
