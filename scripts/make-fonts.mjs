@@ -66,12 +66,22 @@ const titles = categories.flatMap((name) => everyLanguage(`category.${name}`));
 // Cards a player writes are theirs: what the cut faces lack is drawn in the system's font.
 /** @type {Record<string, string[]>} */
 const expressionTexts = {
-  'questionCount(data.getTotalQuestions(category))': counts,
-  'questionCount(deck.cards.length)': counts,
-  'titles[category]': titles,
-  title: [...titles, ...everyLanguage('ownDeck.title')],
-  ownTitle: everyLanguage('ownDeck.title'),
+  // Home's rows (screens/home/home-row.component.html).
+  heading: [...everyLanguage('home.shareRateHeading'), ...everyLanguage('home.otherGamesHeading')],
+  'name()': [
+    ...titles,
+    ...everyLanguage('ownDeck.title'),
+    ...everyLanguage('home.shareTitle'),
+    ...everyLanguage('home.rateTitle'),
+  ],
+  'line()': [
+    ...counts,
+    ...everyLanguage('home.shareLine'),
+    ...everyLanguage('home.rateLine'),
+    ...everyLanguage('home.rateLineAppStore'),
+  ],
   'game.name': gameNames,
+  title: [...titles, ...everyLanguage('ownDeck.title')],
   'question.option': dealt,
   message: [ASCII, ...Object.keys(messages).flatMap(everyLanguage)],
   left: [DIGITS],

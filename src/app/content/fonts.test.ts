@@ -67,12 +67,23 @@ const editorMessages = [
  * whatever the cut faces lack is drawn in the system font, so only the app's own texts count.
  */
 const expressionTexts: Record<string, readonly string[]> = {
-  'questionCount(data.getTotalQuestions(category))': counts,
-  'questionCount(deck.cards.length)': counts,
-  'titles[category]': titles,
-  title: [...titles, OWN_DECK_TITLE, ...everyLanguage('ownDeck.title')],
-  ownTitle: [OWN_DECK_TITLE, ...everyLanguage('ownDeck.title')],
+  // Home's rows (screens/home/home-row.component.html).
+  heading: [...everyLanguage('home.shareRateHeading'), ...everyLanguage('home.otherGamesHeading')],
+  'name()': [
+    ...titles,
+    OWN_DECK_TITLE,
+    ...everyLanguage('ownDeck.title'),
+    ...everyLanguage('home.shareTitle'),
+    ...everyLanguage('home.rateTitle'),
+  ],
+  'line()': [
+    ...counts,
+    ...everyLanguage('home.shareLine'),
+    ...everyLanguage('home.rateLine'),
+    ...everyLanguage('home.rateLineAppStore'),
+  ],
   'game.name': GAMES.map((game) => game.name),
+  title: [...titles, OWN_DECK_TITLE, ...everyLanguage('ownDeck.title')],
   'question.option': dealt,
   message: [...editorMessages, ...allMessages],
   left: [DIGITS],

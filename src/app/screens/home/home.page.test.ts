@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { Provider } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ScreenWorld, createScreen } from '../../../testing/screen-doubles';
 import { DataService } from '../../decks/data.service';
@@ -6,6 +7,7 @@ import { NO_OWN_CARDS, OWN_DECK, OWN_DECK_KEY } from '../../content/own-cards';
 import { SmartAudioService } from '../../feedback/smart-audio.service';
 import { STORE_PAGE, StorePage } from '../../content/store-page';
 import { SettingsService } from '../../storage/settings.service';
+import { controlName } from '../../start-up/kept-taps';
 import { FIRST_ROWS } from './first-screen';
 import { HomePage } from './home.page';
 
@@ -17,11 +19,34 @@ const predrawn = () => document.getElementById('predraw');
 const STORE = 'https://play.google.com/store/apps/details?id=com.quillfen.app';
 let world: ScreenWorld;
 
-function open(): HomePage {
-  TestBed.configureTestingModule({ providers: world.providers() });
-  const page = createScreen(HomePage);
-  page.ionViewDidEnter();
-  return page;
+/** Home on show with every row drawn, and its buttons to tap as a player does. */
+interface Home {
+  page: HomePage;
+  /** The screen as drawn now. */
+  screen: () => HTMLElement;
+  /** Taps the button of this name (its spoken name, or else its caption), then redraws. */
+  tap: (name: string) => void;
+}
+
+async function open(...providers: Provider[]): Promise<Home> {
+  TestBed.configureTestingModule({ providers: [...world.providers(), ...providers] });
+  const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
+  fixture.componentInstance.ionViewDidEnter();
+  // The rows after the first screen's come a few a task.
+  for (let task = 0; task < 10; task++) {
+    fixture.detectChanges();
+    await vi.runOnlyPendingTimersAsync();
+  }
+  fixture.detectChanges();
+  const screen = (): HTMLElement => fixture.nativeElement;
+  const tap = (name: string) => {
+    const buttons = [...screen().querySelectorAll('button')];
+    const button = buttons.find((candidate) => controlName(candidate) === name);
+    if (!button) throw new Error(`no "${name}" among ${buttons.map(controlName).join(', ')}`);
+    button.click();
+    fixture.detectChanges();
+  };
+  return { page: fixture.componentInstance, screen, tap };
 }
 
 beforeEach(() => {
@@ -52,34 +77,31 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['Ultimate', 0, '/main/Ultimate/purple/dpink/dblue'],
-    ['Kids', 4, '/main/Kids/green/orange/cyan'],
-    ['Funny', 7, '/main/Funny/blue/red/purple'],
-    ['Tipsy', 17, '/main/Tipsy/red/purple/dpink'],
-  ])(
-    '"Play" on %s (row %i) plays "tap" at once and opens %s after 250 ms',
-    async (category, i, path) => {
-      const page = open();
-      void page.play(category, i);
-      expect(world.sounds).toEqual(['tap']);
-      await vi.advanceTimersByTimeAsync(249);
-      expect(world.navigations).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(world.navigations).toEqual([path]);
-    },
-  );
+    ['Ultimate', '/main/Ultimate/purple/dpink/dblue'],
+    ['Kids', '/main/Kids/green/orange/cyan'],
+    ['Funny', '/main/Funny/blue/red/purple'],
+    ['Tipsy', '/main/Tipsy/red/purple/dpink'],
+  ])('"Play" on %s plays "tap" at once and opens %s after 250 ms', async (category, path) => {
+    const { tap } = await open();
+    tap(`Play ${category}`);
+    expect(world.sounds).toEqual(['tap']);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(world.navigations).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(world.navigations).toEqual([path]);
+  });
 
   it('opens one game when "Play" is tapped on two rows within the wait, and plays both taps', async () => {
-    const page = open();
-    void page.play('Kids', 4);
+    const { page, tap } = await open();
+    tap('Play Kids');
     await vi.advanceTimersByTimeAsync(100);
-    void page.play('Fun', 8);
+    tap('Play Fun');
     await vi.advanceTimersByTimeAsync(400);
     expect(world.sounds).toEqual(['tap', 'tap']);
     expect(world.navigations).toEqual(['/main/Kids/green/orange/cyan']);
     page.ionViewWillLeave();
     page.ionViewDidEnter(); // back from the game
-    void page.play('Fun', 8);
+    tap('Play Fun');
     await vi.advanceTimersByTimeAsync(250);
     expect(world.navigations).toEqual([
       '/main/Kids/green/orange/cyan',
@@ -88,20 +110,21 @@ describe('HomePage', () => {
   });
 
   it('drops a "Play" whose wait ends while the screen is not on show', async () => {
-    const page = open();
-    void page.play('Kids', 4);
+    const { page, tap } = await open();
+    tap('Play Kids');
     page.ionViewWillLeave();
     await vi.advanceTimersByTimeAsync(250);
     expect(world.navigations).toEqual([]);
   });
 
   it('acts on every tap 250 ms after it, in the order of the taps, without blocking any', async () => {
-    const page = open();
-    void page.share();
+    const { screen, tap } = await open();
+    const game = TestBed.inject(STORE_PAGE).games[0];
+    tap('Share Quillfen with friends');
     await vi.advanceTimersByTimeAsync(100);
-    void page.rateGame();
+    tap('Rate Quillfen on Google Play');
     await vi.advanceTimersByTimeAsync(100);
-    void page.installGame('https://example.test/other');
+    screen().querySelector<HTMLElement>('[data-testid="game-row"] button')?.click();
     expect(world.sounds).toEqual(['tap', 'tap', 'tap']);
     await vi.advanceTimersByTimeAsync(50);
     expect(world.shares).toEqual([{ link: STORE }]);
@@ -109,30 +132,23 @@ describe('HomePage', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(world.opened).toEqual([STORE]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(world.opened).toEqual([STORE, 'https://example.test/other']);
+    expect(world.opened).toEqual([STORE, game.url]);
   });
 
   it('shares the store page of the platform it runs on, and rates through that platform', async () => {
     const appStore = 'https://apps.apple.com/app/id1234567890';
     let rated = 0;
-    TestBed.configureTestingModule({
-      providers: [
-        ...world.providers(),
-        {
-          provide: STORE_PAGE,
-          useValue: {
-            store: 'app-store',
-            link: appStore,
-            games: [],
-            rate: async () => void rated++,
-          } satisfies StorePage,
-        },
-      ],
+    const { tap } = await open({
+      provide: STORE_PAGE,
+      useValue: {
+        store: 'app-store',
+        link: appStore,
+        games: [],
+        rate: async () => void rated++,
+      } satisfies StorePage,
     });
-    const page = createScreen(HomePage);
-    page.ionViewDidEnter();
-    void page.share();
-    void page.rateGame();
+    tap('Share Quillfen with friends');
+    tap('Rate Quillfen on the App Store');
     await vi.advanceTimersByTimeAsync(250);
     expect(world.shares).toEqual([{ link: appStore }]);
     expect([rated, world.opened]).toEqual([1, []]);
@@ -144,15 +160,15 @@ describe('HomePage', () => {
     ['cancelled or failed', 'failed', []],
   ] as const)('shows a notice only when the link was copied: %s', async (_, outcome, notices) => {
     world.shareOutcome = outcome;
-    const page = open();
-    void page.share();
+    const { tap } = await open();
+    tap('Share Quillfen with friends');
     await vi.advanceTimersByTimeAsync(250);
     expect(world.notices).toEqual(notices);
   });
 
   it('ends the app on the back action while visible, also during the wait after "Play"', async () => {
-    const page = open();
-    void page.play('Kids', 4);
+    const { page, tap } = await open();
+    tap('Play Kids');
     world.pressBack();
     expect(world.exits).toBe(1);
     await vi.advanceTimersByTimeAsync(250);
@@ -169,11 +185,11 @@ describe('HomePage', () => {
     ['the navigation has started, before Ionic lets this screen go', true, 1],
     ['the navigation was refused: the screen is still on show', false, 2],
   ])('on the back action once %s', async (_name, opens, exits) => {
-    const page = open();
+    const { tap } = await open();
     if (!opens) {
       TestBed.inject(Router).navigateByUrl = async () => false;
     }
-    void page.play('Kids', 4);
+    tap('Play Kids');
     world.pressBack(); // during the wait: home is on show
     await vi.advanceTimersByTimeAsync(250);
     world.pressBack();
@@ -189,10 +205,13 @@ describe('HomePage', () => {
 
     it('comes after Tipsy in the colour of its place, and counts the stored deck', async () => {
       withCards('sung in the shower', 'eaten a pizza', 'danced in the rain');
-      const page = open();
-      expect(page.ownPosition).toBe(18);
-      expect(page.colorOf(page.ownPosition)).toBe('purple');
-      await vi.advanceTimersByTimeAsync(0);
+      const { screen } = await open();
+      const rows = [...screen().querySelectorAll('[data-testid$="-row"]')];
+      const own = screen().querySelector('[data-testid="own-row"]');
+      expect(rows.indexOf(own!)).toBe(18);
+      expect(rows[17].querySelector('h2')?.textContent).toBe('Tipsy');
+      expect(own?.classList).toContain('item-purple');
+      expect(own?.querySelector('.questions')?.textContent).toBe('3 Questions');
       expect(TestBed.inject(DataService).getTotalQuestions(OWN_DECK)).toBe(3);
     });
 
@@ -206,8 +225,8 @@ describe('HomePage', () => {
       ['empty, stays and says so', false, [], [[NO_OWN_CARDS, 'toast']]],
     ])('"Play" %s, 250 ms after the tap', async (_name, cards, navigations, notices) => {
       if (cards) withCards('sung in the shower');
-      const page = open();
-      void page.play(OWN_DECK, page.ownPosition);
+      const { tap } = await open();
+      tap('Play Your cards');
       expect(world.sounds).toEqual(['tap']);
       await vi.advanceTimersByTimeAsync(249);
       expect([world.navigations, world.notices]).toEqual([[], []]);
@@ -217,10 +236,10 @@ describe('HomePage', () => {
     });
 
     it('"Edit" opens the editor 250 ms after the tap, and one screen only with a "Play" in the wait', async () => {
-      const page = open();
-      void page.editOwnCards();
+      const { tap } = await open();
+      tap('Edit your cards');
       await vi.advanceTimersByTimeAsync(100);
-      void page.play('Kids', 4);
+      tap('Play Kids');
       await vi.advanceTimersByTimeAsync(149);
       expect(world.navigations).toEqual([]);
       await vi.advanceTimersByTimeAsync(200);
@@ -229,33 +248,45 @@ describe('HomePage', () => {
     });
   });
 
-  it('shows the sound switch once the stored record has been read, whether it was or not', async () => {
-    world.storage.values.set('Quillfen', JSON.stringify({ sound: false }));
-    world.storage.hold('get');
-    const page = open();
-    await vi.advanceTimersByTimeAsync(50);
-    expect(page.soundKnown).toBe(false);
-    world.storage.release('get');
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.soundKnown, TestBed.inject(SettingsService).store.sound]).toEqual([true, false]);
-  });
+  describe('the sound switch', () => {
+    const soundSwitch = (home: Home) =>
+      home.screen().querySelector<HTMLButtonElement>('button.sound-switch');
 
-  it('turns sound off and on at the tap, with no wait, and stores each turn in the record', async () => {
-    world.storage.values.set('Quillfen', JSON.stringify({ sound: true, gamesPlayed: 5 }));
-    const page = open();
-    const settings = TestBed.inject(SettingsService);
-    await vi.advanceTimersByTimeAsync(0);
-    page.toggleSound();
-    expect(settings.store.sound).toBe(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(world.storage.stored('Quillfen')).toMatchObject({ sound: false, gamesPlayed: 5 });
-    page.toggleSound();
-    expect(settings.store.sound).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(world.storage.stored('Quillfen')).toMatchObject({ sound: true });
-    // Both turns ask for the tap sound; the sound service keeps quiet while the switch is off.
-    expect(world.sounds).toEqual(['tap', 'tap']);
-    expect(world.navigations).toEqual([]);
+    it('shows once the stored record has been read, whether it was or not', async () => {
+      world.storage.values.set('Quillfen', JSON.stringify({ sound: false }));
+      world.storage.hold('get');
+      TestBed.configureTestingModule({ providers: world.providers() });
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(50);
+      fixture.detectChanges();
+      const button = () => fixture.nativeElement.querySelector('button.sound-switch');
+      expect(button().style.visibility).toBe('hidden');
+      world.storage.release('get');
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(button().style.visibility).toBe('');
+      expect(button().getAttribute('aria-pressed')).toBe('false');
+    });
+
+    it('turns sound off and on at the tap, with no wait, and stores each turn in the record', async () => {
+      world.storage.values.set('Quillfen', JSON.stringify({ sound: true, gamesPlayed: 5 }));
+      const home = await open();
+      const settings = TestBed.inject(SettingsService);
+      home.tap('Sound');
+      expect(settings.store.sound).toBe(false);
+      expect(soundSwitch(home)?.getAttribute('aria-pressed')).toBe('false');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.storage.stored('Quillfen')).toMatchObject({ sound: false, gamesPlayed: 5 });
+      home.tap('Sound');
+      expect(settings.store.sound).toBe(true);
+      expect(soundSwitch(home)?.getAttribute('aria-pressed')).toBe('true');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.storage.stored('Quillfen')).toMatchObject({ sound: true });
+      // Both turns ask for the tap sound; the sound service keeps quiet while the switch is off.
+      expect(world.sounds).toEqual(['tap', 'tap']);
+      expect(world.navigations).toEqual([]);
+    });
   });
 
   describe('the list, drawn over a few tasks', () => {
@@ -270,7 +301,9 @@ describe('HomePage', () => {
         copy.id = 'predraw';
         document.body.append(copy);
       }
-      const page = open();
+      TestBed.configureTestingModule({ providers: world.providers() });
+      const page = createScreen(HomePage);
+      page.ionViewDidEnter();
       const drawn = [];
       for (;;) {
         await Promise.resolve();
@@ -336,24 +369,11 @@ describe('HomePage in each store', () => {
   ])(
     'names %s in the rate row and offers only the games it has',
     async (_, store, games, caption, label, rows) => {
-      TestBed.configureTestingModule({
-        providers: [
-          ...world.providers(),
-          {
-            provide: STORE_PAGE,
-            useValue: { store, link: STORE, games, rate: async () => undefined },
-          },
-        ],
+      const home = await open({
+        provide: STORE_PAGE,
+        useValue: { store, link: STORE, games, rate: async () => undefined },
       });
-      const fixture = TestBed.createComponent(HomePage);
-      fixture.componentInstance.ionViewDidEnter();
-      // The rows after the categories come once the whole list is drawn, a few rows a task.
-      for (let task = 0; task < 10; task++) {
-        fixture.detectChanges();
-        await vi.runOnlyPendingTimersAsync();
-      }
-      fixture.detectChanges();
-      const screen: HTMLElement = fixture.nativeElement;
+      const screen = home.screen();
       const rate = [...screen.querySelectorAll('.item-yellow')].find((row) =>
         row.textContent?.includes('Rate'),
       );
@@ -363,4 +383,36 @@ describe('HomePage in each store', () => {
       expect(screen.textContent?.includes('Try out our other games')).toBe(rows > 0);
     },
   );
+});
+
+describe("HomePage's rows", () => {
+  it('draw the parts the pre-drawn copy and its loader read: the counts, the pictures', async () => {
+    const game = { img: 'games/tangle-tiles.png', name: 'Tangle Tiles', url: 'https://t.test' };
+    const { screen } = await open({
+      provide: STORE_PAGE,
+      useValue: { store: 'google-play', link: STORE, games: [game], rate: async () => undefined },
+    });
+    // The deck's count, emptied in the copy, is filled in from these two forms.
+    const count = screen().querySelector('[data-testid="own-row"] .questions');
+    expect([count?.getAttribute('data-one'), count?.getAttribute('data-other')]).toEqual([
+      '1 Question',
+      '# Questions',
+    ]);
+    const row = screen().querySelector('[data-testid="game-row"]');
+    const picture = row?.querySelector('img');
+    expect([picture?.getAttribute('src'), picture?.alt]).toEqual([
+      'assets/games/tangle-tiles.png',
+      'Tangle Tiles',
+    ]);
+    expect([
+      row?.querySelector('h2')?.textContent,
+      row?.querySelector('.badge')?.textContent,
+    ]).toEqual(['Tangle Tiles', 'AD']);
+    // Every "Play" names the category it opens, for the copy's taps to open its pre-drawn game.
+    const plays = [...screen().querySelectorAll('button[data-category]')];
+    expect(plays.map((play) => play.getAttribute('data-category'))).toEqual([
+      ...TestBed.inject(DataService).categories,
+      OWN_DECK,
+    ]);
+  });
 });

@@ -34,6 +34,7 @@ import { IconComponent } from '../icon.component';
 import { StartUp } from '../../start-up/start-up';
 import { loadGameScreen } from '../main/game-screen';
 import { FIRST_ROWS, ROWS_PER_TASK } from './first-screen';
+import { HomeRowComponent } from './home-row.component';
 
 /** The wait between a tap and its action on this screen. */
 export const HOME_TAP_WAIT = 250;
@@ -43,7 +44,7 @@ export const HOME_TAP_WAIT = 250;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IconComponent],
+  imports: [HomeRowComponent, IconComponent],
   // Screens keep plain members and are redrawn after every handled event, timer included.
   changeDetection: ChangeDetectionStrategy.Eager,
 })
@@ -53,9 +54,9 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   protected readonly data = inject(DataService);
   protected readonly settings = inject(SettingsService);
   private readonly socialSharing = inject(SharingService);
-  protected readonly smartAudio = inject(SmartAudioService);
+  private readonly smartAudio = inject(SmartAudioService);
   private readonly links = inject(LINK_OPENER);
-  protected readonly storePage = inject(STORE_PAGE);
+  private readonly storePage = inject(STORE_PAGE);
   /** Our other games with a page in this platform's store, linked there. */
   protected readonly games = this.storePage.games;
   private readonly backAction = inject(BackActionService);
@@ -72,15 +73,15 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly startUp = inject(StartUp);
   protected readonly language = inject(LanguageService);
 
-  subscription?: Subscription;
+  private subscription?: Subscription;
   /**
    * Whether the stored record has been read, so the sound switch shows the player's setting: till
    * then it is hidden rather than shown on and then turned off before the player's eyes.
    */
-  soundKnown = false;
+  protected soundKnown = false;
   /** The "Play" buttons, in row order. */
-  @ViewChildren('playButton') playButtons?: QueryList<ElementRef<HTMLButtonElement>>;
-  @ViewChild('editButton') editButton?: ElementRef<HTMLButtonElement>;
+  @ViewChildren('playButton') private playButtons?: QueryList<ElementRef<HTMLButtonElement>>;
+  @ViewChild('editButton') private editButton?: ElementRef<HTMLButtonElement>;
   /**
    * The row whose "Play" opened the game on show, where focus goes back to on return ("edit":
    * the "Edit" that opened the deck's editor).
@@ -123,7 +124,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
    * The spoken name of an "Install" button. Editions of one game share a name on screen, so a
    * screen reader hears which edition each button installs.
    */
-  installLabel(j: number): string {
+  protected installLabel(j: number): string {
     const name = this.games[j].name;
     const editions = this.games.filter((game) => game.name === name);
     if (editions.length === 1) {
@@ -134,27 +135,37 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   /** A "Play" button's spoken name: which category it plays. */
-  playLabel(title: string): string {
+  protected playLabel(title: string): string {
     return $localize`:@@home.playLabel:Play ${title}:category:`;
   }
 
+  /**
+   * The line under "Rate": the store it opens. Each store by its own name: App Review turns down
+   * an app that names another store.
+   */
+  protected get rateLine(): string {
+    return this.storePage.store === 'app-store'
+      ? $localize`:@@home.rateLineAppStore:On the App Store`
+      : $localize`:@@home.rateLine:On google play`;
+  }
+
   /** The "Rate" button's spoken name, naming the store it opens. */
-  get rateLabel(): string {
+  protected get rateLabel(): string {
     return this.storePage.store === 'app-store'
       ? $localize`:@@home.rateLabelAppStore:Rate Quillfen on the App Store`
       : $localize`:@@home.rateLabel:Rate Quillfen on Google Play`;
   }
 
-  colorOf(position: number): string {
+  protected colorOf(position: number): string {
     return paletteColor(position);
   }
 
   /** The deck's row comes after the eighteen categories' and takes the colour of its place. */
-  get ownPosition(): number {
+  protected get ownPosition(): number {
     return this.data.categories.length;
   }
 
-  async play(category: string, i: number): Promise<void> {
+  protected async play(category: string, i: number): Promise<void> {
     const path = ['/main', category, ...gameColors(i)].join('/');
     this.smartAudio.play('tap');
     // The list arrives during the wait, so the game deals as soon as it opens.
@@ -174,7 +185,7 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   }
 
   /** "Edit" on the deck's row: its editor. */
-  async editOwnCards(): Promise<void> {
+  protected async editOwnCards(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
     await this.open('/own', 'edit');
@@ -205,33 +216,33 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
    * The sound switch: turns both sounds (and, on phones, the tap feel) on or off at once and
    * keeps the choice in the record. No wait: the switch shows its new state at the tap.
    */
-  toggleSound(): void {
+  protected toggleSound(): void {
     this.settings.store.sound = !this.settings.store.sound;
     void this.settings.setSettings();
     this.smartAudio.play('tap'); // heard only when turned on
   }
 
   /** The language switch: the app starts anew in the language chosen, the progress kept. */
-  chooseLanguage(code: string): void {
+  protected chooseLanguage(code: string): void {
     this.smartAudio.play('tap');
     if (isLanguage(code)) {
       void this.language.choose(code);
     }
   }
 
-  async share(): Promise<void> {
+  protected async share(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
     await this.socialSharing.share({ link: this.storePage.link }, COPIED_NOTICE.link);
   }
 
-  async rateGame(): Promise<void> {
+  protected async rateGame(): Promise<void> {
     this.smartAudio.play('tap');
     await delay(HOME_TAP_WAIT);
     await this.storePage.rate().catch(() => undefined);
   }
 
-  async installGame(url: string): Promise<void> {
+  protected async installGame(url: string): Promise<void> {
     await this.openLink(url);
   }
 
