@@ -37,7 +37,7 @@ export class BackActionService {
    * On a game screen it does nothing. The phone goes round the group, and a stray back gesture
    * must not end the round; the back control is the way home. The handler takes the action in
    * place of Ionic's own, which would navigate back. (The installed web app's back gesture is a
-   * history back, not this action: it goes home, as a browser's back does; see return-home.ts.)
+   * history back, not this action: it goes home, as a browser's back does; see return-home.service.ts.)
    */
   forGame(): Subscription {
     return this.platform.backButton.subscribeWithPriority(1, () => undefined);

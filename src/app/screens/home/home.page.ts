@@ -28,7 +28,7 @@ import { isLanguage } from '../../i18n/languages';
 import { SettingsService } from '../../storage/settings.service';
 import { AppUpdateService } from '../../shell/app-update.service';
 import { BackActionService } from '../../shell/back-action.service';
-import { HomeRowLink, ReturnHome } from '../../shell/return-home';
+import { HomeRowLink, ReturnHomeService } from '../../shell/return-home.service';
 import { COPIED_NOTICE, SharingService } from '../../shell/sharing.service';
 import { IconComponent } from '../icon.component';
 import { StartUp } from '../../start-up/start-up';
@@ -50,7 +50,7 @@ export const HOME_TAP_WAIT = 250;
 })
 export class HomePage implements ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
-  private readonly returnHome = inject(ReturnHome);
+  private readonly returnHome = inject(ReturnHomeService);
   protected readonly data = inject(DataService);
   protected readonly settings = inject(SettingsService);
   private readonly socialSharing = inject(SharingService);

@@ -17,7 +17,7 @@ import { STORE_PAGE } from '../../content/store-page';
 import { delay } from '../../shared/delay';
 import { SettingsService } from '../../storage/settings.service';
 import { BackActionService } from '../../shell/back-action.service';
-import { ReturnHome } from '../../shell/return-home';
+import { ReturnHomeService } from '../../shell/return-home.service';
 import { KeepAwakeService } from '../../shell/keep-awake.service';
 import { COPIED_NOTICE, SharingService } from '../../shell/sharing.service';
 import { IconComponent } from '../icon.component';
@@ -53,7 +53,7 @@ export const ANSWER_FIRST = $localize`:@@notice.answerFirst:Please give your ans
 export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly returnHome = inject(ReturnHome);
+  private readonly returnHome = inject(ReturnHomeService);
   private readonly backAction = inject(BackActionService);
   private readonly data = inject(DataService);
   private readonly settings = inject(SettingsService);
@@ -266,7 +266,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.smartAudio.play('tap');
     await delay(GAME_WAITS.back);
     // Left from the tap on: a card change or share still waiting is dropped. A second tap made
-    // before the screens change goes nowhere (ReturnHome).
+    // before the screens change goes nowhere (ReturnHomeService).
     this.leaving = true;
     await this.returnHome.from(this.category, !this.openedDirectly);
   }

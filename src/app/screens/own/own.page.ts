@@ -24,7 +24,7 @@ import { delay } from '../../shared/delay';
 import { nextFrame } from '../../shared/next-frame';
 import { OwnDeckService } from '../../storage/own-deck.service';
 import { BackActionService } from '../../shell/back-action.service';
-import { ReturnHome } from '../../shell/return-home';
+import { ReturnHomeService } from '../../shell/return-home.service';
 import { COPIED_NOTICE, SharingService } from '../../shell/sharing.service';
 import { TopBarComponent } from '../top-bar.component';
 import { StartUp } from '../../start-up/start-up';
@@ -48,7 +48,7 @@ export const LIST_SLICES = { first: 10, perFrame: 8 } as const;
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
-  private readonly returnHome = inject(ReturnHome);
+  private readonly returnHome = inject(ReturnHomeService);
   private readonly router = inject(Router);
   private readonly backAction = inject(BackActionService);
   protected readonly deck = inject(OwnDeckService);
@@ -224,7 +224,7 @@ export class OwnPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.smartAudio.play('tap');
     await delay(EDITOR_WAITS.back);
     // Left from the tap on: a share still waiting is dropped, the cards left undrawn stay so. A
-    // second tap made before the screens change goes nowhere (ReturnHome).
+    // second tap made before the screens change goes nowhere (ReturnHomeService).
     this.leaving = true;
     await this.returnHome.from('edit', !this.openedDirectly);
   }

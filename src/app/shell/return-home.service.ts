@@ -22,7 +22,7 @@ interface ReturnState {
  * row to put focus on, as it would after a return.
  */
 @Injectable({ providedIn: 'root' })
-export class ReturnHome {
+export class ReturnHomeService {
   private readonly navCtrl = inject(NavController);
   private readonly location = inject(Location);
   private readonly router = inject(Router);

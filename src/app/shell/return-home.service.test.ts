@@ -9,7 +9,7 @@ import {
 } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { ReturnHome } from './return-home';
+import { ReturnHomeService } from './return-home.service';
 
 /** The navigations asked of Ionic, and a history state to read back. */
 function setUp(state: unknown = null) {
@@ -32,17 +32,17 @@ function setUp(state: unknown = null) {
       { provide: Location, useValue: { getState: () => state } satisfies Partial<Location> },
     ],
   });
-  return { asked, events, router, returnHome: TestBed.inject(ReturnHome) };
+  return { asked, events, router, returnHome: TestBed.inject(ReturnHomeService) };
 }
 
-describe('ReturnHome', () => {
+describe('ReturnHomeService', () => {
   it('goes back through the history from a screen opened from home', async () => {
     const { asked, returnHome } = setUp();
     await returnHome.from('Kids', true);
     expect(asked).toEqual([['back']]);
   });
 
-  // The game screen and the editor leave this guard to ReturnHome: two taps of a back control made
+  // The game screen and the editor leave this guard to ReturnHomeService: two taps of a back control made
   // before the screens change would otherwise go back two entries (past home, out of the app), or
   // navigate home twice from a screen the run started on.
   const ways = [
