@@ -1,10 +1,11 @@
 // The start's edges: the first "Play" after the start, a "Play" before the app takes over, and
 // (Quillfen only) a start with a full deck of own cards.
 import { cpuSlowdown, inNewContext, slowPage } from './browser.mjs';
-import { attempt, record } from './figures.mjs';
+import { gamePath } from './apps.mjs';
+import { attempt, record, withTimeout } from './figures.mjs';
 import { log } from './log.mjs';
 import { deckOf, storeDeck } from './own-deck.mjs';
-import { longTasksIn, openTime, usableHome } from './page-probes.mjs';
+import { longTasksIn, openTime, usableHome, watchUsable } from './page-probes.mjs';
 import { tapCases } from './slow-link.mjs';
 
 /** @typedef {import('./apps.mjs').App} App */
@@ -84,6 +85,57 @@ async function secondDownloadRun(app) {
   });
 }
 
+/**
+ * The paths whose start is counted: /home for both apps, the game path for ours (its pre-drawn
+ * page asks for the game's code too); each with what shows once the app runs it.
+ * @param {App} app
+ */
+const countedStarts = (app) => [
+  { id: 'home', path: '/home', ...app.usable },
+  ...(app.key === 'quillfen'
+    ? [{ id: 'game', path: gamePath, page: app.open.shown, action: app.open.shown }]
+    : []),
+];
+
+/**
+ * Slow 4G + 4x CPU: the requests a start makes before the app runs its first screen (own screen
+ * shown, no pre-drawn copy left), the page's own included, and how many of them are scripts. Over
+ * HTTP/1.1's six connections on a 560 ms round trip, each six more cost a round trip.
+ * @param {App} app
+ */
+async function startRequestsRun(app) {
+  for (const start of countedStarts(app)) {
+    const ids = [`edge.requests.${start.id}`, `edge.scripts.${start.id}`];
+    await attempt(app, ids, `requests before ${start.path} runs`, async () => {
+      return inNewContext(async (context) => {
+        const page = await slowPage(context, { link: true });
+        await watchUsable(page, { ...app, usable: start });
+        await page.goto(`${app.base}${start.path}`, { waitUntil: 'commit', timeout: 60_000 });
+        const counted = await withTimeout(
+          page.evaluate(async () => {
+            const ran = await window.__benchUsable;
+            const before = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime <= (ran ?? Infinity));
+            return {
+              requests: before.length + 1,
+              scripts: before.filter((entry) => /\.m?js(\?|$)/.test(entry.name)).length,
+            };
+          }),
+          60_000,
+          'the first screen',
+        );
+        record(app, ids[0], counted.requests);
+        record(app, ids[1], counted.scripts);
+        log(
+          `${app.name} ${start.path}, slow link: ${counted.requests} requests before the app ran ` +
+            `its first screen, ${counted.scripts} of them scripts`,
+        );
+      });
+    });
+  }
+}
+
 /** A full deck of own cards, as the app stores it: 500 cards of the longest kind. */
 const fullDeck = deckOf(
   500,
@@ -122,6 +174,7 @@ async function ownDeckStartRun(app) {
 export async function startEdgeRun(app) {
   await firstPlayRun(app);
   await secondDownloadRun(app);
+  await startRequestsRun(app);
   if (app.key === 'quillfen') await ownDeckStartRun(app);
 }
 
@@ -140,6 +193,12 @@ export function startEdgeRows(table) {
   table.both(link, 'downloads of the main bundle', 'edge.mainDownloads', 'count');
   table.both(link, 'script bytes fetched, to the network idle', 'edge.scriptBytes', 'kB');
   table.both(link, 'tap to its card', 'edge.playCard', 'ms');
+  const requests =
+    "the start's edges, slow 4G + 4x CPU: requests before the app runs its first screen";
+  table.both(requests, '/home: requests, the page included', 'edge.requests.home', 'count');
+  table.both(requests, '/home: of them scripts', 'edge.scripts.home', 'count');
+  table.ours(requests, 'the game path: requests, the page included', 'edge.requests.game', 'count');
+  table.ours(requests, 'the game path: of them scripts', 'edge.scripts.game', 'count');
   const deck = "the start's edges, a full deck of own cards (500), 4x CPU";
   table.ours(deck, 'navigation to a usable home', 'deck.usable', 'ms');
   table.ours(deck, "the start's longest task", 'deck.longest', 'ms');
