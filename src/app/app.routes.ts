@@ -1,20 +1,27 @@
 import { Routes } from '@angular/router';
 import { HomePage } from './screens/home/home.page';
-import { loadGameScreen } from './screens/main/game-screen';
-import { pauseBeforeFirstScreen } from './start-up/start-up';
+import { gameScreenServices, loadGameScreen } from './screens/main/game-screen';
+import { beforeFirstScreen, pauseBeforeMatching } from './start-up/start-up';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', component: HomePage, canActivate: [pauseBeforeFirstScreen] },
+  {
+    path: 'home',
+    component: HomePage,
+    canMatch: [pauseBeforeMatching],
+    resolve: { firstScreen: beforeFirstScreen() },
+  },
   {
     path: 'main/:category/:color1/:color2/:color3',
     loadComponent: loadGameScreen,
-    canActivate: [pauseBeforeFirstScreen],
+    canMatch: [pauseBeforeMatching],
+    resolve: { firstScreen: beforeFirstScreen(gameScreenServices) },
   },
   {
     path: 'own',
     loadComponent: () => import('./screens/own/own.page').then((m) => m.OwnPage),
-    canActivate: [pauseBeforeFirstScreen],
+    canMatch: [pauseBeforeMatching],
+    resolve: { firstScreen: beforeFirstScreen() },
   },
   { path: '**', redirectTo: 'home' },
 ];

@@ -1,25 +1,99 @@
+import { Injectable, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  PartialMatchRouteSnapshot,
+  Route,
+  RouterStateSnapshot,
+  UrlSegment,
+} from '@angular/router';
 import { LAUNCH_SCREEN } from '../platform/splash-screen';
 import { KeptTap } from './kept-taps';
-import { REPLAY_PATIENCE, StartUp, pauseBeforeFirstScreen } from './start-up';
+import {
+  REPLAY_PATIENCE,
+  StartUp,
+  beforeFirstScreen,
+  makeInTurn,
+  pauseBeforeMatching,
+} from './start-up';
 
 const route = {} as ActivatedRouteSnapshot;
 const state = {} as RouterStateSnapshot;
 
 afterEach(() => vi.useRealTimers());
 
-it('lets the page answer for a task before the first screen is made, and holds no later one', async () => {
-  vi.useFakeTimers();
-  let passed: unknown;
-  void Promise.resolve(pauseBeforeFirstScreen(route, state)).then((result) => (passed = result));
-  await Promise.resolve();
-  expect(passed).toBeUndefined();
-  await vi.advanceTimersToNextTimerAsync();
-  expect(passed).toBe(true);
-  // From the home screen to a game and back, nothing waits.
-  expect(pauseBeforeFirstScreen(route, state)).toBe(true);
-  expect(pauseBeforeFirstScreen(route, state)).toBe(true);
+/** Three services that say when they are made, and whether their task has ended. */
+function madeInOrder() {
+  const made: string[] = [];
+  const service = (name: string) => {
+    @Injectable({ providedIn: 'root' })
+    class Service {
+      constructor() {
+        made.push(name);
+      }
+    }
+    return Service;
+  };
+  return { made, services: [service('first'), service('second'), service('third')] };
+}
+
+/** Runs the tasks due, then those they started, and so on; what `check` saw after each round. */
+async function taskByTask<T>(tasks: number, check: () => T): Promise<T[]> {
+  const seen = [check()];
+  for (let i = 0; i < tasks; i++) {
+    await vi.runOnlyPendingTimersAsync();
+    seen.push(check());
+  }
+  return seen;
+}
+
+describe('the start in short tasks', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('makes each service in a task of its own, in order, and ends a task after the last', async () => {
+    const { made, services } = madeInOrder();
+    let done = false;
+    void makeInTurn(TestBed.inject(Injector), services).then(() => (done = true));
+    expect(await taskByTask(4, () => `${made.join(' ')}${done ? ' done' : ''}`)).toEqual([
+      '',
+      'first',
+      'first second',
+      'first second third',
+      'first second third done',
+    ]);
+  });
+
+  it('lets the page answer for a task before the address is matched, and holds no later one', async () => {
+    let passed: unknown;
+    const match = () =>
+      pauseBeforeMatching({} as Route, [] as UrlSegment[], {} as PartialMatchRouteSnapshot);
+    void Promise.resolve(match()).then((result) => (passed = result));
+    await Promise.resolve();
+    expect(passed).toBeUndefined();
+    await vi.advanceTimersToNextTimerAsync();
+    expect(passed).toBe(true);
+    // From the home screen to a game and back, nothing waits.
+    expect(match()).toBe(true);
+    expect(match()).toBe(true);
+  });
+
+  it('makes the first screen once its services are made, from its code; no later screen waits', async () => {
+    const { made, services } = madeInOrder();
+    const resolve = (services: Parameters<typeof beforeFirstScreen>[0]) =>
+      TestBed.runInInjectionContext(() => beforeFirstScreen(services)(route, state));
+    let passed: unknown;
+    void Promise.resolve(resolve(() => Promise.resolve(services))).then((r) => (passed = r));
+    expect(await taskByTask(4, () => `${made.join(' ')}${passed ? ' made' : ''}`)).toEqual([
+      '',
+      'first',
+      'first second',
+      'first second third',
+      'first second third made',
+    ]);
+    // A game opened from the home screen, or home from a game the run started on.
+    expect(resolve(services)).toBe(true);
+    expect(resolve([])).toBe(true);
+  });
 });
 
 describe('StartUp, taking over from the pre-drawn copy', () => {

@@ -1,9 +1,19 @@
 import { DOCUMENT } from '@angular/common';
-import { ApplicationConfig, ApplicationRef, Injectable, NgZone, Type, inject } from '@angular/core';
+import {
+  ApplicationConfig,
+  ApplicationRef,
+  Injectable,
+  Injector,
+  NgZone,
+  ProviderToken,
+  Type,
+  inject,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { CanActivateFn, Router } from '@angular/router';
+import { CanMatchFn, ResolveFn, Router } from '@angular/router';
 import { LAUNCH_SCREEN } from '../platform/splash-screen';
 import { delay } from '../shared/delay';
+import { yieldToBrowser } from '../shared/yield-to-browser';
 import { CONTROLS, KeptTap, StartHandover, controlName } from './kept-taps';
 
 /*
@@ -25,14 +35,19 @@ import { CONTROLS, KeptTap, StartHandover, controlName } from './kept-taps';
  *    navigation puts its game's pre-drawn copy in place of home's at once, and the app starts on
  *    that game (the app's code on its way is not fetched twice); any other tap is kept for the app
  *    (step 7).
- * 3. The code is read; one task later the app is set up (`startApp`); its last initializer waits
- *    a task (app.config.ts), so the set-up and the creation of the app's frame are separate tasks.
- *    Under the copy, the app is neither laid out nor drawn (global.scss), so these frames are free.
- * 4. One task later the first navigation, inside Angular's zone as Angular starts it itself (the
- *    screens' timers and events redraw them). It pauses one task before making its screen
- *    (`pauseBeforeFirstScreen`), so the navigation's set-up and the screen are separate tasks.
- * 5. The first screen is drawn: the home list a few rows a task (home.page.ts), the game screen
- *    once the stored record and its list are there (main.page.ts).
+ * 3. The code is read; one task later the app is set up (`startApp`), in short tasks, each
+ *    handing the page back to the browser (`yieldToBrowser`): the injector and the router's
+ *    configuration; Ionic's set-up (provide-ionic.ts); the router and each service the app's frame
+ *    is made with (`makeInTurn`, app.config.ts); the frame, bare; then Ionic's app and its router
+ *    outlet, a task each (app.component.ts). Under the copy, the app is neither laid out nor drawn
+ *    (global.scss), so these frames are free.
+ * 4. One task after the frame the first navigation, inside Angular's zone as Angular starts it
+ *    itself (the screens' timers and events redraw them). It pauses a task before its address is
+ *    matched (`pauseBeforeMatching`) and, last before the screen is made, makes the services the
+ *    screen is made with a task each (`beforeFirstScreen`).
+ * 5. The first screen is drawn: under the copy, home bare, then its header and switches, then its
+ *    rows a few a task (home.page.ts); the game screen once the stored record and its list are
+ *    there (main.page.ts).
  * 6. The game screen's code is fetched, not run, once the page has loaded (the loader), so a
  *    "Play" only has to run it; the service worker registers once the app is stable.
  * 7. The hand-over (`StartUp.firstScreenShown`), once the first screen is drawn: the copy goes
@@ -44,9 +59,9 @@ import { CONTROLS, KeptTap, StartHandover, controlName } from './kept-taps';
 
 /** Steps 3 and 4: the app's set-up and its first navigation, a task apart. */
 export async function startApp(root: Type<unknown>, config: ApplicationConfig): Promise<void> {
-  await delay(0);
+  await yieldToBrowser();
   const app = await bootstrapApplication(root, config);
-  await delay(0);
+  await yieldToBrowser();
   // A "Play" on the pre-drawn home may be putting its game in place: the app starts there.
   const handover = window.quillfenStart;
   if (handover) {
@@ -57,16 +72,56 @@ export async function startApp(root: Type<unknown>, config: ApplicationConfig): 
   app.injector.get(NgZone).run(() => router.initialNavigation());
 }
 
-let paused = false;
+/**
+ * Steps 3 and 4: the services a part of the app (its frame, the first screen) is made with, each
+ * made in a task of its own, in order, and one task more before the part itself: made by the
+ * part, they all came in its task.
+ */
+export async function makeInTurn(
+  injector: Injector,
+  services: readonly ProviderToken<unknown>[],
+): Promise<void> {
+  for (const service of services) {
+    await yieldToBrowser();
+    injector.get(service);
+  }
+  await yieldToBrowser();
+}
 
-/** Step 4: before the first screen is made, the page gets a turn. Later navigations go straight on. */
-export const pauseBeforeFirstScreen: CanActivateFn = () => {
-  if (paused) {
+let matched = false;
+
+/** Step 4: before the address is matched to its screen, the page gets a turn. Later navigations go straight on. */
+export const pauseBeforeMatching: CanMatchFn = () => {
+  if (matched) {
     return true;
   }
-  paused = true;
-  return delay(0).then(() => true);
+  matched = true;
+  return yieldToBrowser().then(() => true);
 };
+
+let firstScreen = false;
+
+/** The services a screen is made with, or how to have them once its code is fetched. */
+export type ScreenServices =
+  readonly ProviderToken<unknown>[] | (() => Promise<readonly ProviderToken<unknown>[]>);
+
+/**
+ * Step 4, the last step before the first screen is made (a resolver, so that the router's own
+ * work up to it stays in the tasks before): the page gets a turn, and the services that screen is
+ * made with are made ahead, each in a task of its own. Later navigations go straight on.
+ */
+export function beforeFirstScreen(services: ScreenServices = []): ResolveFn<true> {
+  return () => {
+    if (firstScreen) {
+      return true;
+    }
+    firstScreen = true;
+    const injector = inject(Injector);
+    return Promise.resolve(typeof services === 'function' ? services() : services)
+      .then((list) => makeInTurn(injector, list))
+      .then(() => true);
+  };
+}
 
 /** How long a kept tap waits for its control to be on the app's screen before it is given up. */
 export const REPLAY_PATIENCE = 2000;

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { ProviderToken, Type } from '@angular/core';
 
 /**
  * The game screen's code, a chunk of its own. Fetched with the first screen's files but run only
@@ -7,4 +7,9 @@ import { Type } from '@angular/core';
  */
 export function loadGameScreen(): Promise<Type<unknown>> {
   return import('./main.page').then((m) => m.MainPage);
+}
+
+/** The services the game screen is made with, from its code (start-up.ts makes them ahead). */
+export function gameScreenServices(): Promise<readonly ProviderToken<unknown>[]> {
+  return import('./main.page').then((m) => m.GAME_SERVICES);
 }
