@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { HomePage } from './screens/home/home.page';
+import { HOME_SERVICES, HomePage } from './screens/home/home.page';
 import { gameScreenServices, loadGameScreen } from './screens/main/game-screen';
 import { beforeFirstScreen, pauseBeforeMatching } from './start-up/start-up';
 
@@ -9,7 +9,7 @@ export const routes: Routes = [
     path: 'home',
     component: HomePage,
     canMatch: [pauseBeforeMatching],
-    resolve: { firstScreen: beforeFirstScreen() },
+    resolve: { firstScreen: beforeFirstScreen(HOME_SERVICES) },
   },
   {
     path: 'main/:category/:color1/:color2/:color3',

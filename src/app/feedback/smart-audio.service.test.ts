@@ -25,11 +25,17 @@ function setUp(record = { sound: true }) {
     ],
   });
   const audio = TestBed.inject(SmartAudioService);
-  return { audio, made, plays, ready, record };
+  /** The platform ready, and the task after it, which makes the sounds, run. */
+  const readyAndTaskAfter = async () => {
+    ready();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+  return { audio, made, plays, ready, readyAndTaskAfter, record };
 }
 
 describe('SmartAudioService', () => {
-  it('makes no sound before the platform is ready, then loads both sounds once at 0.8', async () => {
+  it('makes no sound before the platform is ready, then, a task later, loads both sounds once at 0.8', async () => {
     const { audio, made, plays, ready } = setUp();
     audio.play('tap');
     audio.play('select');
@@ -37,6 +43,9 @@ describe('SmartAudioService', () => {
     expect(plays).toEqual([]);
     ready();
     await settle();
+    // Not in the task of the screen that asked for them.
+    expect(made).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
     expect(made).toEqual([
       { url: 'assets/sounds/tap.wav', volume: 0.8 },
       { url: 'assets/sounds/select.mp4', volume: 0.8 },
@@ -44,9 +53,8 @@ describe('SmartAudioService', () => {
   });
 
   it('starts a new playback for every play, so quick taps overlap', async () => {
-    const { audio, made, plays, ready } = setUp();
-    ready();
-    await settle();
+    const { audio, made, plays, readyAndTaskAfter } = setUp();
+    await readyAndTaskAfter();
     audio.play('tap');
     audio.play('tap');
     audio.play('select');
@@ -59,9 +67,8 @@ describe('SmartAudioService', () => {
   });
 
   it.each(['Tap', 'click', ''])('ignores the unknown sound name %j', async (name) => {
-    const { audio, plays, ready } = setUp();
-    ready();
-    await settle();
+    const { audio, plays, readyAndTaskAfter } = setUp();
+    await readyAndTaskAfter();
     expect(() => audio.play(name)).not.toThrow();
     expect(plays).toEqual([]);
   });
@@ -70,18 +77,16 @@ describe('SmartAudioService', () => {
     ['off', false, []],
     ['on', true, ['assets/sounds/tap.wav', 'assets/sounds/select.mp4']],
   ])('with the sound switch %s, plays only while it is on', async (_name, sound, played) => {
-    const { audio, plays, ready } = setUp({ sound });
-    ready();
-    await settle();
+    const { audio, plays, readyAndTaskAfter } = setUp({ sound });
+    await readyAndTaskAfter();
     audio.play('tap');
     audio.play('select');
     expect(plays).toEqual(played);
   });
 
   it('follows the switch from one play to the next', async () => {
-    const { audio, plays, ready, record } = setUp();
-    ready();
-    await settle();
+    const { audio, plays, readyAndTaskAfter, record } = setUp();
+    await readyAndTaskAfter();
     audio.play('tap');
     record.sound = false;
     audio.play('tap');

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AUDIO_OUTPUT, SoundPlayer } from '../platform/audio-output';
 import { SettingsService } from '../storage/settings.service';
+import { yieldToBrowser } from '../shared/yield-to-browser';
 
 /** Runs `then` once the page is idle (or after a while, where it cannot say). */
 function whenIdle(then: () => void): void {
@@ -30,7 +31,11 @@ export class SmartAudioService {
   select?: SoundPlayer;
 
   constructor() {
-    void this.platform.ready().then(() => this.preload());
+    // A task after the screen that asked for the sounds is made, not in its task.
+    void this.platform
+      .ready()
+      .then(() => yieldToBrowser())
+      .then(() => this.preload());
   }
 
   /**

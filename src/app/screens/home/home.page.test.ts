@@ -15,6 +15,8 @@ import { HomePage } from './home.page';
 const rowsDrawn = (page: HomePage) =>
   (page as unknown as { categories: readonly string[] }).categories.length;
 const predrawn = () => document.getElementById('predraw');
+/** Whether the header and the switches are drawn. */
+const partsDrawn = (page: HomePage) => (page as unknown as { partsDrawn: boolean }).partsDrawn;
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.quillfen.app';
 let world: ScreenWorld;
@@ -292,10 +294,19 @@ describe('HomePage', () => {
   describe('the list, drawn over a few tasks', () => {
     afterEach(() => predrawn()?.remove());
 
+    // Each task as [header and switches drawn, rows drawn].
     it.each([
-      ['without a pre-drawn copy: the first screen at once', false, [8, 11, 14, 17, 18]],
-      ['under the pre-drawn copy: three rows a task', true, [3, 6, 9, 12, 15, 18]],
-    ])('%s, the rest three a task', async (_, underCopy, counts) => {
+      [
+        'without a pre-drawn copy: the whole first screen at once',
+        false,
+        [8, 11, 14, 17, 18].map((rows) => [true, rows]),
+      ],
+      [
+        'under the pre-drawn copy: the screen bare, then its header and switches, then three rows a task',
+        true,
+        [[false, 0], ...[0, 3, 6, 9, 12, 15, 18].map((rows) => [true, rows])],
+      ],
+    ])('%s, the rest three a task', async (_, underCopy, tasks) => {
       if (underCopy) {
         const copy = document.createElement('div');
         copy.id = 'predraw';
@@ -309,23 +320,23 @@ describe('HomePage', () => {
         await Promise.resolve();
         // The copy stands in for the screen until the first screen's rows are drawn.
         expect(predrawn() !== null).toBe(underCopy && rowsDrawn(page) < FIRST_ROWS);
-        drawn.push(rowsDrawn(page));
-        if (drawn.at(-1)! >= 18) {
+        drawn.push([partsDrawn(page), rowsDrawn(page)]);
+        if (rowsDrawn(page) >= 18) {
           break;
         }
         await vi.runOnlyPendingTimersAsync(); // one task
       }
-      expect(drawn).toEqual(counts);
+      expect(drawn).toEqual(tasks);
     });
 
     // Under the copy the rows come three a task, so the first screen's bound is met exactly only
     // by lists around its size: the copy stays while fewer rows are drawn, and goes at the task
     // that draws the first screen's last row (all of a shorter list).
     it.each([
-      [FIRST_ROWS - 2, [3, 6]],
-      [FIRST_ROWS - 1, [3, 6, 7]],
-      [FIRST_ROWS, [3, 6, 8]],
-      [FIRST_ROWS + 1, [3, 6, 9]],
+      [FIRST_ROWS - 2, [0, 0, 3, 6]],
+      [FIRST_ROWS - 1, [0, 0, 3, 6, 7]],
+      [FIRST_ROWS, [0, 0, 3, 6, 8]],
+      [FIRST_ROWS + 1, [0, 0, 3, 6, 9]],
     ])('under the copy, a list of %i goes at the task that draws %j', async (length, counts) => {
       const copy = document.createElement('div');
       copy.id = 'predraw';

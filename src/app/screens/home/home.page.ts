@@ -39,6 +39,21 @@ import { HomeRowComponent } from './home-row.component';
 /** The wait between a tap and its action on this screen. */
 export const HOME_TAP_WAIT = 250;
 
+/**
+ * The services the screen is made with that the app's frame has not made: made ahead, each in a
+ * task of its own, before the screen is made at the start (app.routes.ts).
+ */
+export const HOME_SERVICES = [
+  ReturnHomeService,
+  DataService,
+  SharingService,
+  SmartAudioService,
+  LINK_OPENER,
+  STORE_PAGE,
+  OwnDeckService,
+  StartUp,
+] as const;
+
 /** The first screen: the categories with their counts, sharing and rating, and our other apps. */
 @Component({
   selector: 'app-home',
@@ -93,6 +108,11 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
   private visible = false;
   /** Set once a "Play" has started to open its game, until this screen shows again. */
   private opening = false;
+  /**
+   * Whether the header and the switches are drawn: under the copy they come a task after the
+   * screen is made, and the rows after them.
+   */
+  protected partsDrawn = false;
   /** The category rows drawn so far; the rest of the list follows them. */
   protected categories: readonly CategoryName[] = [];
   /** Resolved once every row of the list is drawn. */
@@ -268,7 +288,12 @@ export class HomePage implements ViewDidEnter, ViewWillLeave {
     let firstScreenDrawn!: () => void;
     const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
     const draw = async (): Promise<void> => {
-      this.categories = all.slice(0, underCopy ? ROWS_PER_TASK : FIRST_ROWS);
+      if (underCopy) {
+        // Under the copy the screen is made bare, in a task of its own; its parts follow.
+        await delay(0);
+      }
+      this.partsDrawn = true;
+      this.categories = all.slice(0, underCopy ? 0 : FIRST_ROWS);
       for (;;) {
         if (this.categories.length >= Math.min(FIRST_ROWS, all.length)) {
           firstScreenDrawn();
