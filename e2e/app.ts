@@ -104,6 +104,15 @@ export function dealt(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+/** Answers the card on show and deals the next: a new card, with no split yet. */
+export async function answerAndNext(page: Page, answer: 'Never' | 'I Have'): Promise<void> {
+  const shown = await game(page).getByTestId('statement').innerText();
+  await game(page).getByRole('button', { name: answer }).click();
+  await game(page).getByRole('button', { name: 'Next' }).click();
+  await expect(game(page).getByTestId('statement')).not.toHaveText(shown);
+  await expect(game(page).getByTestId('split')).toHaveText('');
+}
+
 export async function goHome(page: Page): Promise<void> {
   await game(page).getByRole('button', { name: 'Back to the categories' }).click();
   await expect(page).toHaveURL('/home');

@@ -1,5 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { BrowserContext, Page, expect, test } from '@playwright/test';
 import {
+  answerAndNext,
   DECK_KEY,
   editor,
   game,
@@ -22,18 +23,24 @@ function cardTexts(page: Page): Promise<string[]> {
     .evaluateAll((fields) => fields.map((field) => (field as HTMLTextAreaElement).value));
 }
 
+/** Two windows of one browser, each on the editor; the first stores the deck they start with. */
+async function twoEditors(context: BrowserContext, deck?: string[]): Promise<[Page, Page]> {
+  const one = await context.newPage();
+  if (deck) {
+    await seedDeck(one, deck);
+  }
+  await openHome(one);
+  const two = await context.newPage();
+  await openHome(two);
+  await openEditor(one);
+  await openEditor(two);
+  return [one, two];
+}
+
 async function playOwn(page: Page): Promise<void> {
   await ownRow(page).getByRole('button', { name: 'Play Your cards' }).click();
   await expect(game(page).getByTestId('statement')).toBeVisible();
   await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
-}
-
-async function answerAndNext(page: Page): Promise<void> {
-  const shown = await game(page).getByTestId('statement').innerText();
-  await game(page).getByRole('button', { name: 'I Have' }).click();
-  await game(page).getByRole('button', { name: 'Next' }).click();
-  await expect(game(page).getByTestId('statement')).not.toHaveText(shown);
-  await expect(game(page).getByTestId('split')).toHaveText('');
 }
 
 test.describe('your cards', () => {
@@ -76,12 +83,12 @@ test.describe('your cards', () => {
     await expect(game(page).getByTestId('statement')).toHaveText('Sung in the shower');
     await game(page).getByRole('button', { name: 'Next' }).click();
     await expect(page.locator('ion-toast.toast')).toHaveText('Please give your answer first!');
-    await answerAndNext(page);
+    await answerAndNext(page, 'I Have');
     await expect(game(page).getByTestId('statement')).toHaveText('Eaten cold pizza for breakfast');
-    await answerAndNext(page);
-    await answerAndNext(page);
+    await answerAndNext(page, 'I Have');
+    await answerAndNext(page, 'I Have');
     await expect(game(page).getByTestId('statement')).toHaveText('Sung in the shower');
-    await answerAndNext(page);
+    await answerAndNext(page, 'I Have');
     await goHome(page);
 
     await page.reload();
@@ -117,8 +124,8 @@ test.describe('your cards', () => {
     ]);
     await openHome(page);
     await playOwn(page);
-    await answerAndNext(page);
-    await answerAndNext(page);
+    await answerAndNext(page, 'I Have');
+    await answerAndNext(page, 'I Have');
     await expect(game(page).getByTestId('statement')).toHaveText('Cried at a film');
     await goHome(page);
 
@@ -147,7 +154,7 @@ test.describe('your cards', () => {
     await expect(ownRow(page).getByRole('button', { name: 'Edit your cards' })).toBeFocused();
     await playOwn(page);
     await expect(game(page).getByTestId('statement')).toHaveText('Cried at a film about a dog');
-    await answerAndNext(page);
+    await answerAndNext(page, 'I Have');
     await expect(game(page).getByTestId('statement')).toHaveText('Lost a bet on a horse');
   });
 
@@ -208,12 +215,7 @@ test.describe('your cards', () => {
   });
 
   test('two windows keep each other’s cards', async ({ context }) => {
-    const one = await context.newPage();
-    await openHome(one);
-    const two = await context.newPage();
-    await openHome(two);
-    await openEditor(one);
-    await openEditor(two);
+    const [one, two] = await twoEditors(context);
     await editor(one).getByRole('textbox', { name: 'New card' }).fill('sung in the shower');
     await editor(one).getByRole('textbox', { name: 'New card' }).press('Enter');
     await expect.poll(() => cardTexts(two)).toEqual(['sung in the shower']);
@@ -299,13 +301,7 @@ test.describe('your cards in two windows', () => {
   test('two windows adding at the same moment keep both cards, and show the same deck', async ({
     context,
   }) => {
-    const one = await context.newPage();
-    await seedDeck(one, ['sung in the shower']);
-    await openHome(one);
-    const two = await context.newPage();
-    await openHome(two);
-    await openEditor(one);
-    await openEditor(two);
+    const [one, two] = await twoEditors(context, ['sung in the shower']);
     const expected = ['sung in the shower'];
     for (const [round, apart] of [0, 0, 0, 5, 5].entries()) {
       const mine = `window one card ${round}`;
@@ -333,16 +329,10 @@ test.describe('your cards in two windows', () => {
   test('at 499 cards, the window whose card found the deck full says so, and no card said added is lost', async ({
     context,
   }) => {
-    const one = await context.newPage();
-    await seedDeck(
-      one,
+    const [one, two] = await twoEditors(
+      context,
       Array.from({ length: 499 }, (_, i) => `card number ${i}`),
     );
-    await openHome(one);
-    const two = await context.newPage();
-    await openHome(two);
-    await openEditor(one);
-    await openEditor(two);
     await editor(one).getByRole('textbox', { name: 'New card' }).fill('the last card from one');
     await editor(two).getByRole('textbox', { name: 'New card' }).fill('the last card from two');
     await addAtOnce([one, two], 0);
@@ -375,17 +365,17 @@ test.describe('your cards in two windows', () => {
     );
     await openHome(game1);
     await playOwn(game1);
-    await answerAndNext(game1);
-    await answerAndNext(game1);
+    await answerAndNext(game1, 'I Have');
+    await answerAndNext(game1, 'I Have');
     await expect(game(game1).getByTestId('statement')).toHaveText('Card three here');
     const other = await context.newPage();
     await openHome(other);
     await openEditor(other);
     await editor(other).getByRole('button', { name: 'Remove “card three here”' }).click();
     await expect.poll(() => storedTexts(game1)).not.toContain('card three here');
-    await answerAndNext(game1);
+    await answerAndNext(game1, 'I Have');
     await expect(game(game1).getByTestId('statement')).toHaveText('Card four here');
-    await answerAndNext(game1);
+    await answerAndNext(game1, 'I Have');
     await expect(game(game1).getByTestId('statement')).toHaveText('Card five here');
   });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import {
   RECORD_KEY,
+  answerAndNext,
   dealt,
   game,
   goHome,
@@ -19,11 +20,7 @@ const kids = statements('Kids');
 
 async function playCards(page: Page, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    const shown = await game(page).getByTestId('statement').innerText();
-    await game(page).getByRole('button', { name: 'Never' }).click();
-    await game(page).getByRole('button', { name: 'Next' }).click();
-    await expect(game(page).getByTestId('statement')).not.toHaveText(shown);
-    await expect(game(page).getByTestId('split')).toHaveText('');
+    await answerAndNext(page, 'Never');
   }
 }
 
