@@ -63,14 +63,13 @@ function resolveImport(from: string, spec: string): string {
   return relative(process.cwd(), found);
 }
 
-/** Every file of the app a file imports, statically, as a type or on demand. */
+/** Every file of the app a file imports, statically, as a type or on demand (JSON data too). */
 function importsOf(file: string): string[] {
   const { importedFiles } = preProcessFile(readFileSync(file, 'utf8'), true, true);
   return importedFiles
     .map(({ fileName }) => fileName)
     .filter((spec) => spec.startsWith('.'))
-    .map((spec) => resolveImport(file, spec))
-    .filter((path) => path.endsWith('.ts'));
+    .map((spec) => resolveImport(file, spec));
 }
 
 /** A file's room: the folder under `src/app/` it is in, or "." for the files at the top. */
