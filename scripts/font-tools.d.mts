@@ -25,3 +25,8 @@ export function translationsOf(
   messages: Readonly<Record<string, string>>,
   languages: readonly Readonly<Record<string, string>>[],
 ): string[];
+export function homeRowTexts<Id extends string>(
+  everyLanguage: (id: Id) => string[],
+  counts: readonly string[],
+  names: readonly string[],
+): Record<string, string[]>;

@@ -400,3 +400,21 @@ export function translationsOf(texts, messages, languages) {
     .filter(([, english]) => wanted.has(english.trim()))
     .flatMap(([id]) => languages.map((language) => withoutPlaceholders(language[id] ?? '')));
 }
+
+/**
+ * What each interpolation of home's rows (src/app/screens/home/home-row.component.html) can
+ * show, where the rows take their texts from home as inputs: the headings, the rows' names and
+ * the lines under them, in every language.
+ * @param {(id: string) => string[]} everyLanguage a message in every language
+ * @param {readonly string[]} counts the question counts' texts
+ * @param {readonly string[]} names the categories' and the deck's names
+ * @returns {Record<string, string[]>}
+ */
+export function homeRowTexts(everyLanguage, counts, names) {
+  const each = (/** @type {string[]} */ ids) => ids.flatMap((id) => everyLanguage(id));
+  return {
+    heading: each(['home.shareRateHeading', 'home.otherGamesHeading']),
+    'name()': [...names, ...each(['home.shareTitle', 'home.rateTitle'])],
+    'line()': [...counts, ...each(['home.shareLine', 'home.rateLine', 'home.rateLineAppStore'])],
+  };
+}

@@ -11,6 +11,7 @@ import subsetFont from 'subset-font';
 import {
   LICENCE_NAME_IDS,
   charactersOf,
+  homeRowTexts,
   templateTexts,
   translationsOf,
   withOwnNames,
@@ -66,20 +67,7 @@ const titles = categories.flatMap((name) => everyLanguage(`category.${name}`));
 // Cards a player writes are theirs: what the cut faces lack is drawn in the system's font.
 /** @type {Record<string, string[]>} */
 const expressionTexts = {
-  // Home's rows (screens/home/home-row.component.html).
-  heading: [...everyLanguage('home.shareRateHeading'), ...everyLanguage('home.otherGamesHeading')],
-  'name()': [
-    ...titles,
-    ...everyLanguage('ownDeck.title'),
-    ...everyLanguage('home.shareTitle'),
-    ...everyLanguage('home.rateTitle'),
-  ],
-  'line()': [
-    ...counts,
-    ...everyLanguage('home.shareLine'),
-    ...everyLanguage('home.rateLine'),
-    ...everyLanguage('home.rateLineAppStore'),
-  ],
+  ...homeRowTexts(everyLanguage, counts, [...titles, ...everyLanguage('ownDeck.title')]),
   'game.name': gameNames,
   title: [...titles, ...everyLanguage('ownDeck.title')],
   'question.option': dealt,

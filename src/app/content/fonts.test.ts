@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   charactersOf,
+  homeRowTexts,
   templateTexts,
   translationsOf,
   withoutPlaceholders,
@@ -67,21 +68,11 @@ const editorMessages = [
  * whatever the cut faces lack is drawn in the system font, so only the app's own texts count.
  */
 const expressionTexts: Record<string, readonly string[]> = {
-  // Home's rows (screens/home/home-row.component.html).
-  heading: [...everyLanguage('home.shareRateHeading'), ...everyLanguage('home.otherGamesHeading')],
-  'name()': [
+  ...homeRowTexts(everyLanguage, counts, [
     ...titles,
     OWN_DECK_TITLE,
     ...everyLanguage('ownDeck.title'),
-    ...everyLanguage('home.shareTitle'),
-    ...everyLanguage('home.rateTitle'),
-  ],
-  'line()': [
-    ...counts,
-    ...everyLanguage('home.shareLine'),
-    ...everyLanguage('home.rateLine'),
-    ...everyLanguage('home.rateLineAppStore'),
-  ],
+  ]),
   'game.name': GAMES.map((game) => game.name),
   title: [...titles, OWN_DECK_TITLE, ...everyLanguage('ownDeck.title')],
   'question.option': dealt,
