@@ -135,6 +135,27 @@ describe('MainPage started on its own path', () => {
     expect(world.storage.stored('Quillfen')).toMatchObject({ categories: { Kids: { index: 6 } } });
   });
 
+  it('under the pre-drawn copy, is made bare, draws its top bar and "Next" a task later, and only then takes over', async () => {
+    world.storage.values.set('Quillfen', saved);
+    world.navigated = false;
+    const copy = document.createElement('div');
+    copy.id = 'predraw';
+    document.body.append(copy);
+    try {
+      const page = open();
+      await settle(); // the record and the list are there: the card is dealt
+      expect([page['partsDrawn'], page['question'] !== undefined, copy.isConnected]).toEqual([
+        false,
+        true,
+        true,
+      ]);
+      await vi.runOnlyPendingTimersAsync(); // one task
+      expect([page['partsDrawn'], copy.isConnected]).toEqual([true, false]);
+    } finally {
+      copy.remove();
+    }
+  });
+
   it('deals from the defaults once the load has failed', async () => {
     world.storage.failAlways('get');
     world.navigated = false;

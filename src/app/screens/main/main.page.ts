@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -82,6 +89,7 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly storePage = inject(STORE_PAGE);
   private readonly keepAwake = inject(KeepAwakeService);
   private readonly startUp = inject(StartUp);
+  private readonly appRef = inject(ApplicationRef);
   /**
    * Whether this screen is the first of the run (a reload on it, or an installed app restored
    * on it): the router has finished no navigation yet while it creates the first screen.
@@ -111,8 +119,14 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private leaving = false;
   /** Set once the screen has become visible. */
   private entered = false;
+  /**
+   * Whether the top bar, the heading and "Next" are drawn: under the pre-drawn copy the screen is
+   * made bare, in a task of its own, and they come a task later.
+   */
+  protected partsDrawn = !this.startUp.underCopy;
 
   ngOnInit(): void {
+    void this.drawParts();
     this.readRoute();
     if (!this.data.isPlayable(this.category)) {
       void this.router.navigateByUrl('/home', { replaceUrl: true });
@@ -161,12 +175,23 @@ export class MainPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
   }
 
+  private async drawParts(): Promise<void> {
+    if (this.partsDrawn) {
+      return;
+    }
+    await delay(0);
+    this.partsDrawn = true;
+    // Drawn at once, so that the hand-over finds its controls and the heading to focus.
+    this.appRef.tick();
+    this.showOwnScreen();
+  }
+
   /**
-   * Once the card is dealt and the screen has arrived, the start hands over to it (a game path
-   * opened directly starts pre-drawn without its card).
+   * Once the card is dealt, its controls drawn and the screen has arrived, the start hands over
+   * to it (a game path opened directly starts pre-drawn without its card).
    */
   private showOwnScreen(): void {
-    if (this.entered && this.question && this.startUp.firstScreenShown()) {
+    if (this.entered && this.question && this.partsDrawn && this.startUp.firstScreenShown()) {
       // The screen could not take focus while the copy stood in for it.
       this.focusHeading();
     }
