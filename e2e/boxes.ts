@@ -71,7 +71,13 @@ export async function textFaults(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
         if (rect.width < 1 || rect.height < 1) continue;
-        lines.push({ text, rect });
+        // A line of the list scrolled under the screen's header is hidden by it, not drawn over
+        // the header's own texts (home's logo among them).
+        const under = document.elementFromPoint(
+          (rect.left + rect.right) / 2,
+          (rect.top + rect.bottom) / 2,
+        );
+        if (!under?.closest('header') || parent.closest('header')) lines.push({ text, rect });
         if (rect.left < -slack || rect.right > innerWidth + slack) {
           faults.push(`"${text}" runs past the screen's side`);
         }

@@ -32,7 +32,7 @@ const box = async (page: Page, selector: string) => {
 
 test.describe('clear of the system bars, the same before and after the app takes over', () => {
   const cases: [path: string, controls: string[], screen: string][] = [
-    ['/home', ['header img', '[aria-label="Play Ultimate"]'], 'app-home'],
+    ['/home', ['header .logo-art', '[aria-label="Play Ultimate"]'], 'app-home'],
     [
       KIDS,
       ['[aria-label="Back to the categories"]', '[aria-label="Share this card"]', '.next'],

@@ -40,13 +40,17 @@ const quill = (x, y, s, fill = '#fff', tip) => `
     <path d="M-8 -20 L0 -8 M8 0 L0 12 M-9 22 L0 32" stroke="#303d56" stroke-width="2.5" opacity=".35"/>
   </g>`;
 
-const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="1400" height="400" viewBox="0 0 1400 400">
-  <defs><linearGradient id="ink" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="#fff6d8"/><stop offset="1" stop-color="#ffd25e"/></linearGradient></defs>
-  ${quill(290, 200, 2.1, '#ffd25e')}
-  <text x="745" y="285" text-anchor="middle" font-family="Lobster" font-size="250" fill="url(#ink)"
-        stroke="#7b3fc4" stroke-width="10" paint-order="stroke">Quillfen</text>
-</svg>`;
+// The logo as the home screen draws it (inline, in home.page.html), with the full Lobster face:
+// the plain shell's header shows this picture of it in the same place.
+const logo = (() => {
+  const page = readFileSync(join(root, 'src/app/screens/home/home.page.html'), 'utf8');
+  const drawn = /<svg\s+class="logo-art"[\s\S]*?<\/svg>/.exec(page)?.[0];
+  if (!drawn) throw new Error('make-images: home.page.html draws no logo (svg.logo-art)');
+  return drawn
+    .replace(/\s(class|role|aria-label)="[^"]*"/g, '')
+    .replace(/width="700"(\s+)height="200"/, 'width="1400"$1height="400"')
+    .replace('font-family="Quillfen Logo"', 'font-family="Lobster"');
+})();
 
 /**
  * @param {{ fill: string, rx?: number }} background
