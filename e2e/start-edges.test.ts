@@ -272,6 +272,20 @@ test('the first tap after a start finds the sound output made and running', asyn
   expect(seen.played.state, 'and was running when the sound started').toBe('running');
 });
 
+/**
+ * /home on a slow phone on a slow link, with the app's code held back: its pre-drawn copy, once
+ * its rows show, and the way to let the code come.
+ */
+async function heldHome(page: Page) {
+  const cdp = await slowPhone(page, 4);
+  await slowLink(cdp);
+  const app = await holdAppBack(page);
+  await page.goto('/home', { waitUntil: 'commit' });
+  const copy = page.locator('#predraw');
+  await copy.getByTestId('category-row').first().waitFor();
+  return { app, copy };
+}
+
 test.describe('"Play" on the pre-drawn home, before the app has taken over', () => {
   test('opens its game at once and fetches the app’s code once, on a slow phone on a slow link', async ({
     page,
@@ -319,15 +333,10 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
   test('a back press before the app runs brings home’s copy back, and the app starts there', async ({
     page,
   }) => {
-    const cdp = await slowPhone(page, 4);
-    await slowLink(cdp);
-    const app = await holdAppBack(page);
-    await page.goto('/home', { waitUntil: 'commit' });
-    const copy = page.locator('#predraw');
+    const { app, copy } = await heldHome(page);
     const heading = (name: string) =>
       copy.getByRole('heading', { name: `# ${name}`, includeHidden: true });
     const rows = copy.getByTestId('category-row');
-    await rows.first().waitFor();
     await tapOnCopy(page, 'Play Kids');
     await expect(page).toHaveURL(KIDS);
     await expect(heading('Kids')).toBeVisible();
@@ -361,13 +370,8 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
   test('an answer kept on a game’s copy left by a back press is not made when the game opens again', async ({
     page,
   }) => {
-    const cdp = await slowPhone(page, 4);
-    await slowLink(cdp);
-    const app = await holdAppBack(page);
-    await page.goto('/home', { waitUntil: 'commit' });
-    const copy = page.locator('#predraw');
+    const { app, copy } = await heldHome(page);
     const card = dealt(statements('Kids')[0]).trim();
-    await copy.getByTestId('category-row').first().waitFor();
     await tapOnCopy(page, 'Play Kids');
     await expect(copy.getByTestId('statement')).toHaveText(card);
     await tapOnCopy(page, 'Never');
