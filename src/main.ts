@@ -1,10 +1,13 @@
+import { yieldToBrowser } from './app/shared/yield-to-browser';
 import { startInLanguage } from './app/start-up/start-language';
 
 // The language first, with its texts: every text of the app is read as its code first runs, so
-// the app's code is run only once they are loaded. The start's steps are in start-up.ts.
-startInLanguage()
+// the app's code is run only once they are loaded. The start's steps are in start-up.ts. A task
+// after this code is read: that is a long task of its own on a slow phone.
+yieldToBrowser()
+  .then(startInLanguage)
   .catch((error: unknown) => console.error(error))
-  .then(() => import('./app/boot'))
+  .then(() => (performance.mark('q:import boot'), import('./app/boot')))
   .then(({ boot }) => boot())
   .catch((error: unknown) => {
     console.error(error);
