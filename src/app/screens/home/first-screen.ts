@@ -5,4 +5,4 @@
  * few a task as well. The browser tests read these too.
  */
 export const FIRST_ROWS = 8;
-export const ROWS_PER_TASK = 3;
+export const ROWS_PER_TASK = 2;

@@ -299,14 +299,14 @@ describe('HomePage', () => {
       [
         'without a pre-drawn copy: the whole first screen at once',
         false,
-        [8, 11, 14, 17, 18].map((rows) => [true, rows]),
+        [8, 10, 12, 14, 16, 18].map((rows) => [true, rows]),
       ],
       [
-        'under the pre-drawn copy: the screen bare, then its header and switches, then three rows a task',
+        'under the pre-drawn copy: the screen bare, then its header and switches, then two rows a task',
         true,
-        [[false, 0], ...[0, 3, 6, 9, 12, 15, 18].map((rows) => [true, rows])],
+        [[false, 0], ...[0, 2, 4, 6, 8, 10, 12, 14, 16, 18].map((rows) => [true, rows])],
       ],
-    ])('%s, the rest three a task', async (_, underCopy, tasks) => {
+    ])('%s, the rest two a task', async (_, underCopy, tasks) => {
       if (underCopy) {
         const copy = document.createElement('div');
         copy.id = 'predraw';
@@ -329,14 +329,14 @@ describe('HomePage', () => {
       expect(drawn).toEqual(tasks);
     });
 
-    // Under the copy the rows come three a task, so the first screen's bound is met exactly only
+    // Under the copy the rows come two a task, so the first screen's bound is met exactly only
     // by lists around its size: the copy stays while fewer rows are drawn, and goes at the task
     // that draws the first screen's last row (all of a shorter list).
     it.each([
-      [FIRST_ROWS - 2, [0, 0, 3, 6]],
-      [FIRST_ROWS - 1, [0, 0, 3, 6, 7]],
-      [FIRST_ROWS, [0, 0, 3, 6, 8]],
-      [FIRST_ROWS + 1, [0, 0, 3, 6, 9]],
+      [FIRST_ROWS - 2, [0, 0, 2, 4, 6]],
+      [FIRST_ROWS - 1, [0, 0, 2, 4, 6, 7]],
+      [FIRST_ROWS, [0, 0, 2, 4, 6, 8]],
+      [FIRST_ROWS + 1, [0, 0, 2, 4, 6, 8, 9]],
     ])('under the copy, a list of %i goes at the task that draws %j', async (length, counts) => {
       const copy = document.createElement('div');
       copy.id = 'predraw';
