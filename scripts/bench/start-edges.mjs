@@ -5,7 +5,7 @@ import { gamePath } from './apps.mjs';
 import { attempt, record, withTimeout } from './figures.mjs';
 import { log } from './log.mjs';
 import { deckOf, storeDeck } from './own-deck.mjs';
-import { longTasksIn, openTime, usableHome, watchUsable } from './page-probes.mjs';
+import { longTasksIn, openTime, usableHome, watchLongTasks, watchUsable } from './page-probes.mjs';
 import { tapCases } from './slow-link.mjs';
 
 /** @typedef {import('./apps.mjs').App} App */
@@ -27,6 +27,37 @@ async function firstPlayRun(app) {
       record(app, 'edge.over50', tasks.over50);
       log(
         `${app.name} at ${cpuSlowdown}x CPU: first "Play" at a usable home ${(open - app.open.wait).toFixed(0)} ms; ` +
+          `start's longest task ${tasks.longest.toFixed(0)} ms, ${tasks.over50} over 50 ms`,
+      );
+    });
+  });
+}
+
+/**
+ * 4x CPU (Quillfen): a fresh start of the game path, to its card on the app's own screen (no
+ * pre-drawn copy left): the start's longest task and how many ran over 50 ms.
+ * @param {App} app
+ */
+async function gameStartRun(app) {
+  const ids = ['edge.gameLongest', 'edge.gameOver50'];
+  await attempt(app, ids, 'a start of the game path', async () => {
+    return inNewContext(async (context) => {
+      const page = await slowPage(context);
+      await watchUsable(page, { ...app, usable: { page: app.open.shown, action: app.open.shown } });
+      await watchLongTasks(page);
+      await page.goto(`${app.base}${gamePath}`, { waitUntil: 'commit', timeout: 60_000 });
+      const usable = Number(
+        await withTimeout(
+          page.evaluate(() => window.__benchUsable),
+          60_000,
+          'the game path',
+        ),
+      );
+      const tasks = await longTasksIn(page, { until: usable });
+      record(app, ids[0], tasks.longest);
+      record(app, ids[1], tasks.over50);
+      log(
+        `${app.name} ${gamePath} at ${cpuSlowdown}x CPU: card on its own screen ${usable.toFixed(0)} ms; ` +
           `start's longest task ${tasks.longest.toFixed(0)} ms, ${tasks.over50} over 50 ms`,
       );
     });
@@ -173,6 +204,7 @@ async function ownDeckStartRun(app) {
 /** The start's edges for `app`. @param {App} app */
 export async function startEdgeRun(app) {
   await firstPlayRun(app);
+  if (app.key === 'quillfen') await gameStartRun(app);
   await secondDownloadRun(app);
   await startRequestsRun(app);
   if (app.key === 'quillfen') await ownDeckStartRun(app);
@@ -183,6 +215,13 @@ export function startEdgeRows(table) {
   const cpu = "the start's edges, 4x CPU";
   table.both(cpu, "the start's longest task, to a usable home", 'edge.longest', 'ms');
   table.both(cpu, "the start's tasks over 50 ms, to a usable home", 'edge.over50', 'count');
+  table.ours(cpu, "the game path: the start's longest task, to its card", 'edge.gameLongest', 'ms');
+  table.ours(
+    cpu,
+    "the game path: the start's tasks over 50 ms, to its card",
+    'edge.gameOver50',
+    'count',
+  );
   table.both(
     cpu,
     '"Play" tapped as soon as home is usable, to its card painted (less its 250 ms wait)',
