@@ -332,6 +332,24 @@ describe('BrowserStorage catches IndexedDB up after a slow spell', () => {
     expect(copies.copies.get(KEY)).toEqual({ value: '"one"', count: 1 });
   });
 
+  it("copies the other keys' writes once a slow write finds another window's later one", async () => {
+    const DECK = 'Deck';
+    copies.hang.add('put');
+    const store = storage();
+    await store.open();
+    const first = outcome(store.set(KEY, '"one"'));
+    await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
+    expect(await first).toBe('not kept');
+    expect(await outcome(store.set(DECK, '"cards"'))).toBe('not kept');
+    // Another window's write reached both copies while this one's was on its way.
+    inLocal('"theirs"', 9);
+    copies.copies.set(KEY, { value: '"theirs"', count: 9 });
+    copies.answer('put');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copies.copies.get(KEY)).toEqual({ value: '"theirs"', count: 9 });
+    expect(copies.copies.get(DECK)).toEqual({ value: '"cards"', count: 1 });
+  });
+
   it('does not try again and again where IndexedDB refuses each write at once', async () => {
     const store = storage();
     await store.open();
