@@ -11,8 +11,11 @@ import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { ReturnHomeService } from './return-home.service';
 
-/** The navigations asked of Ionic, and a history state to read back. */
-function setUp(state: unknown = null) {
+/**
+ * The navigations asked of Ionic, and a history state to read back. A way home by the router
+ * ends, as Ionic's does, only once `arrived` has resolved.
+ */
+function setUp(state: unknown = null, arrived: Promise<unknown> = Promise.resolve()) {
   const asked: unknown[][] = [];
   const events = new Subject<RouterEvent>();
   const router = { events, url: '/main/Kids/green/orange/cyan' };
@@ -25,6 +28,7 @@ function setUp(state: unknown = null) {
           back: () => void asked.push(['back']),
           navigateBack: async (url: string, options?: object) => {
             asked.push(['navigateBack', url, options]);
+            await arrived;
             return true;
           },
         } satisfies Partial<NavController>,
@@ -91,6 +95,26 @@ describe('ReturnHomeService', () => {
       expect(asked).toEqual([]);
     },
   );
+
+  it('goes home once from a screen the run started on while the router is on its way, and again after', async () => {
+    let arrive!: () => void;
+    const { asked, events, router, returnHome } = setUp(
+      null,
+      new Promise<void>((resolve) => (arrive = resolve)),
+    );
+    const taps = [returnHome.from('Kids', false), returnHome.from('Kids', false)];
+    await Promise.resolve();
+    expect(asked).toHaveLength(1);
+    // The router arrives home, then the way it was asked resolves (Ionic's navigateBack).
+    router.url = '/home';
+    events.next(new NavigationEnd(2, '/home', '/home'));
+    arrive();
+    await Promise.all(taps);
+    router.url = '/main/Funny/blue/red/purple';
+    events.next(new NavigationEnd(3, router.url, router.url));
+    await returnHome.from('Funny', true);
+    expect(asked.at(-1)).toEqual(['back']);
+  });
 
   it.each([
     ['cancelled', new NavigationCancel(2, '/home', 'a newer navigation')],
