@@ -367,6 +367,63 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
     await expect(page.locator('app-root app-main')).toHaveCount(0);
   });
 
+  test('a "Play" whose game is still on its way as the app begins: the app waits, and starts on that game', async ({
+    page,
+  }) => {
+    const app = await holdAppBack(page);
+    let sendGame!: () => void;
+    const gameSent = new Promise<void>((resolve) => (sendGame = resolve));
+    await page.route(`**${KIDS}`, async (route) => {
+      await gameSent;
+      await route.continue();
+    });
+    await page.goto('/home', { waitUntil: 'commit' });
+    const copy = page.locator('#predraw');
+    await copy.getByTestId('category-row').first().waitFor();
+    await tapOnCopy(page, 'Play Kids');
+    app.release();
+    // The app has begun its first navigation; the game's copy has not come yet.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as { quillfenStart?: StartHandover }).quillfenStart?.started),
+      )
+      .toBe(true);
+    sendGame();
+    await expect(page).toHaveURL(KIDS);
+    await expect(copy).toHaveCount(0, { timeout: 30_000 });
+    await expect(game(page).getByTestId('statement')).toHaveText(
+      dealt(statements('Kids')[0]).trim(),
+    );
+  });
+
+  test('a forward press back to a game’s copy left by a back press shows its card unanswered', async ({
+    page,
+  }) => {
+    const app = await holdAppBack(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    const copy = page.locator('#predraw');
+    const card = dealt(statements('Kids')[0]).trim();
+    await copy.getByTestId('category-row').first().waitFor();
+    await tapOnCopy(page, 'Play Kids');
+    await expect(copy.getByTestId('statement')).toHaveText(card);
+    await tapOnCopy(page, 'Never');
+    await expect(copy.getByTestId('split')).toContainText('%');
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page).toHaveURL('/home');
+    await page.goForward({ waitUntil: 'commit' });
+    await expect(page).toHaveURL(KIDS);
+    await expect(copy.getByTestId('statement')).toHaveText(card);
+    // The answer was dropped with the press: the copy shows none, as the app will.
+    await expect(copy.getByTestId('split')).not.toContainText('%');
+    await expect(copy.locator('.kept')).toHaveCount(0);
+    app.release();
+    await expect(copy).toHaveCount(0, { timeout: 30_000 });
+    await expect(game(page).getByRole('button', { name: 'Never' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
   test('an answer kept on a game’s copy left by a back press is not made when the game opens again', async ({
     page,
   }) => {

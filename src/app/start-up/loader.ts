@@ -299,6 +299,11 @@ function followHistory(): void {
   for (const control of copy.querySelectorAll(`.${KEPT_CLASS}`)) {
     control.classList.remove(KEPT_CLASS);
   }
+  // An answer's split goes with it: a press forward to this copy shows the card unanswered.
+  for (const bar of copy.querySelectorAll<HTMLElement>('[data-testid=split] .bar')) {
+    bar.replaceChildren();
+    bar.style.width = '0%';
+  }
   showCopy(path, arriving.nodes, arriving.title);
 }
 

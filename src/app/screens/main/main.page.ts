@@ -48,7 +48,6 @@ export const GAME_WAITS = { back: 0, share: 200, next: 100, leave: 200, enter: 3
 
 export const ANSWER_FIRST = $localize`:@@notice.answerFirst:Please give your answer first!`;
 
-/** The game: one statement at a time, answered "Never" or "I Have", then a random split. */
 /**
  * The services the screen is made with that the app's frame has not made: made ahead, each in a
  * task of its own, before the screen is made at the start (app.routes.ts).
@@ -66,6 +65,7 @@ export const GAME_SERVICES = [
   StartUp,
 ] as const;
 
+/** The game: one statement at a time, answered "Never" or "I Have", then a random split. */
 @Component({
   selector: 'app-main',
   templateUrl: './main.page.html',
