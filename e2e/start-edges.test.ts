@@ -1,4 +1,4 @@
-import { CDPSession, Page, expect, test } from '@playwright/test';
+import { CDPSession, Locator, Page, expect, test } from '@playwright/test';
 import { dealt, game, holdAppBack, openHome, statements, tapOnCopy, uncachedFiles } from './app';
 import type { StartHandover } from '../src/app/start-up/kept-taps';
 
@@ -286,6 +286,16 @@ async function heldHome(page: Page) {
   return { app, copy };
 }
 
+/** On the held home's copy: "Play Kids", "Never" on its first card (the split shows), then back home. */
+async function answerKidsThenBack(page: Page, copy: Locator): Promise<void> {
+  await tapOnCopy(page, 'Play Kids');
+  await expect(copy.getByTestId('statement')).toHaveText(dealt(statements('Kids')[0]).trim());
+  await tapOnCopy(page, 'Never');
+  await expect(copy.getByTestId('split')).toContainText('%');
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL('/home');
+}
+
 test.describe('"Play" on the pre-drawn home, before the app has taken over', () => {
   test('opens its game at once and fetches the app’s code once, on a slow phone on a slow link', async ({
     page,
@@ -399,17 +409,9 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
   test('a forward press back to a game’s copy left by a back press shows its card unanswered', async ({
     page,
   }) => {
-    const app = await holdAppBack(page);
-    await page.goto('/home', { waitUntil: 'commit' });
-    const copy = page.locator('#predraw');
+    const { app, copy } = await heldHome(page);
     const card = dealt(statements('Kids')[0]).trim();
-    await copy.getByTestId('category-row').first().waitFor();
-    await tapOnCopy(page, 'Play Kids');
-    await expect(copy.getByTestId('statement')).toHaveText(card);
-    await tapOnCopy(page, 'Never');
-    await expect(copy.getByTestId('split')).toContainText('%');
-    await page.goBack({ waitUntil: 'commit' });
-    await expect(page).toHaveURL('/home');
+    await answerKidsThenBack(page, copy);
     await page.goForward({ waitUntil: 'commit' });
     await expect(page).toHaveURL(KIDS);
     await expect(copy.getByTestId('statement')).toHaveText(card);
@@ -429,12 +431,7 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
   }) => {
     const { app, copy } = await heldHome(page);
     const card = dealt(statements('Kids')[0]).trim();
-    await tapOnCopy(page, 'Play Kids');
-    await expect(copy.getByTestId('statement')).toHaveText(card);
-    await tapOnCopy(page, 'Never');
-    await expect(copy.getByTestId('split')).toContainText('%');
-    await page.goBack({ waitUntil: 'commit' });
-    await expect(page).toHaveURL('/home');
+    await answerKidsThenBack(page, copy);
     await tapOnCopy(page, 'Play Kids');
     await expect(copy.getByTestId('statement')).toHaveText(card);
     await expect(copy.getByTestId('split')).not.toContainText('%');

@@ -318,13 +318,19 @@ describe('BrowserStorage catches IndexedDB up after a slow spell', () => {
     expect(await afterKill()).toBe('"three"');
   });
 
-  it("leaves another window's later write to that window", async () => {
+  /** A storage whose first write, '"one"', is still on its way to IndexedDB past the wait. */
+  async function slowFirstWrite(): Promise<BrowserStorage> {
     copies.hang.add('put');
     const store = storage();
     await store.open();
     const first = outcome(store.set(KEY, '"one"'));
     await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
     expect(await first).toBe('not kept');
+    return store;
+  }
+
+  it("leaves another window's later write to that window", async () => {
+    const store = await slowFirstWrite();
     expect(await outcome(store.set(KEY, '"two"'))).toBe('not kept');
     inLocal('"theirs"', 9);
     copies.answer('put');
@@ -334,12 +340,7 @@ describe('BrowserStorage catches IndexedDB up after a slow spell', () => {
 
   it("copies the other keys' writes once a slow write finds another window's later one", async () => {
     const DECK = 'Deck';
-    copies.hang.add('put');
-    const store = storage();
-    await store.open();
-    const first = outcome(store.set(KEY, '"one"'));
-    await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS);
-    expect(await first).toBe('not kept');
+    const store = await slowFirstWrite();
     expect(await outcome(store.set(DECK, '"cards"'))).toBe('not kept');
     // Another window's write reached both copies while this one's was on its way.
     inLocal('"theirs"', 9);
