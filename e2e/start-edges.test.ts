@@ -406,46 +406,36 @@ test.describe('"Play" on the pre-drawn home, before the app has taken over', () 
     );
   });
 
-  test('a forward press back to a game’s copy left by a back press shows its card unanswered', async ({
-    page,
-  }) => {
-    const { app, copy } = await heldHome(page);
-    const card = dealt(statements('Kids')[0]).trim();
-    await answerKidsThenBack(page, copy);
-    await page.goForward({ waitUntil: 'commit' });
-    await expect(page).toHaveURL(KIDS);
-    await expect(copy.getByTestId('statement')).toHaveText(card);
-    // The answer was dropped with the press: the copy shows none, as the app will.
-    await expect(copy.getByTestId('split')).not.toContainText('%');
-    await expect(copy.locator('.kept')).toHaveCount(0);
-    app.release();
-    await expect(copy).toHaveCount(0, { timeout: 30_000 });
-    await expect(game(page).getByRole('button', { name: 'Never' })).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
-  });
-
-  test('an answer kept on a game’s copy left by a back press is not made when the game opens again', async ({
-    page,
-  }) => {
-    const { app, copy } = await heldHome(page);
-    const card = dealt(statements('Kids')[0]).trim();
-    await answerKidsThenBack(page, copy);
-    await tapOnCopy(page, 'Play Kids');
-    await expect(copy.getByTestId('statement')).toHaveText(card);
-    await expect(copy.getByTestId('split')).not.toContainText('%');
-    // Nothing is left for the app to make again.
-    const kept = await page.evaluate(
-      () => (window as { quillfenStart?: StartHandover }).quillfenStart?.kept,
-    );
-    expect(kept?.map((tap) => tap.control)).toEqual([]);
-    app.release();
-    await expect(copy).toHaveCount(0, { timeout: 30_000 });
-    await expect(game(page).getByTestId('statement')).toHaveText(card);
-    await expect(game(page).getByRole('button', { name: 'Never' })).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
-  });
+  // An answer kept on a game's copy is dropped when a back press leaves it: the copy shows none
+  // when the player comes back to that game, and the app makes none.
+  const waysBack = [
+    ['a forward press', (page: Page) => page.goForward({ waitUntil: 'commit' })],
+    ['its "Play" again', (page: Page) => tapOnCopy(page, 'Play Kids')],
+  ] as const;
+  for (const [way, backToGame] of waysBack) {
+    test(`an answer kept on a game’s copy left by a back press is gone when it comes back by ${way}`, async ({
+      page,
+    }) => {
+      const { app, copy } = await heldHome(page);
+      const card = dealt(statements('Kids')[0]).trim();
+      await answerKidsThenBack(page, copy);
+      await backToGame(page);
+      await expect(page).toHaveURL(KIDS);
+      await expect(copy.getByTestId('statement')).toHaveText(card);
+      await expect(copy.getByTestId('split')).not.toContainText('%');
+      await expect(copy.locator('.kept')).toHaveCount(0);
+      // Nothing is left for the app to make again.
+      const kept = await page.evaluate(
+        () => (window as { quillfenStart?: StartHandover }).quillfenStart?.kept,
+      );
+      expect(kept?.map((tap) => tap.control)).toEqual([]);
+      app.release();
+      await expect(copy).toHaveCount(0, { timeout: 30_000 });
+      await expect(game(page).getByTestId('statement')).toHaveText(card);
+      await expect(game(page).getByRole('button', { name: 'Never' })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+    });
+  }
 });
