@@ -355,10 +355,18 @@ describe('BrowserStorage catches IndexedDB up after a slow spell', () => {
     const store = storage();
     await store.open();
     copies.fail.add('put');
-    const put = vi.spyOn(copies, 'put');
+    const refuse = copies.put.bind(copies);
+    // A storage that retried at once would go round without end: the sixth try never answers,
+    // so such a fault shows as a count here rather than as a test that never ends.
+    const put = vi
+      .spyOn(copies, 'put')
+      .mockImplementation((key, copy) =>
+        put.mock.calls.length > 5 ? new Promise(() => undefined) : refuse(key, copy),
+      );
     expect(await outcome(store.set(KEY, '"one"'))).toBe('not kept');
     await vi.advanceTimersByTimeAsync(DURABLE_WAIT_MS * 5);
     expect(put).toHaveBeenCalledTimes(1);
+    put.mockRestore();
     copies.fail.delete('put');
     expect(await outcome(store.set(KEY, '"two"'))).toBe('kept');
     expect(copies.copies.get(KEY)).toEqual({ value: '"two"', count: 2 });
